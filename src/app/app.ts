@@ -1,0 +1,134 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+
+import { AnalyticsService } from './shell/platform/analytics.service';
+import { AppLinksService } from './shell/platform/app-links.service';
+import { DeviceService } from './shell/platform/device.service';
+import { NetworkService } from './shell/platform/network.service';
+import { PreferencesService } from './shell/platform/preferences.service';
+import { StatusBarService } from './shell/platform/status-bar.service';
+import { ROUTES } from './shell/routes';
+import { UrlSettings } from './shell/settings/url-settings';
+
+export const BANNER_FLAGS = ['showCharitiesBanner', 'showTransactionsBanner'] as const;
+export const LOCALE_KEY = 'locale';
+export const LANGUAGES = ['be', 'ru'];
+export const START_LANGUAGE = 'ru';
+
+/** Paths where the hardware back button must neither go back nor close the app. */
+const BACK_BUTTON_ROOTS = [`/${ROUTES.APP}/${ROUTES.PLACES}`, `/${ROUTES.TRANSACTIONS}`, `/${ROUTES.APP}/${ROUTES.DONATIONS}`, `/${ROUTES.START}`];
+const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class App {
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly network = inject(NetworkService);
+  private readonly appLinks = inject(AppLinksService);
+  private readonly device = inject(DeviceService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly translate = inject(TranslateService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly urls = inject(UrlSettings);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly appUrl = signal('');
+  readonly noConnection = signal(false);
+
+  constructor() {
+    void this.watchConnectivity();
+    this.appLinks.onAppUrlOpen((url) => this.openAppLink(url));
+    void this.platform.ready().then(() => this.prepareDevice());
+    this.platform.backButton.subscribeWithPriority(10, (next) => void this.handleBackButton(next));
+    void this.applyLanguage();
+    this.reportScreens();
+  }
+
+  private async watchConnectivity(): Promise<void> {
+    try {
+      if (!(await this.network.isConnected())) void this.router.navigateByUrl(NO_INTERNET_PATH);
+    } catch {
+      // An unknown status is treated as connected.
+    }
+    this.network.onChange((connected) => {
+      this.noConnection.set(!connected);
+      if (!connected) {
+        void this.router.navigateByUrl(NO_INTERNET_PATH);
+      } else if (this.currentPath() === NO_INTERNET_PATH) {
+        history.back();
+      }
+    });
+  }
+
+  /** The sign-in redirect comes back as a link to the app's scheme with the path `auth`. */
+  openAppLink(url: string): void {
+    this.appUrl.set(url);
+    const schemePrefix = `${this.urls.androidIosScheme.replace('://', '')}:/`;
+    const at = url.indexOf(schemePrefix);
+    const address = at >= 0 ? url.slice(at + schemePrefix.length) : url;
+    if (address) void this.router.navigateByUrl(address);
+
+    if (url.includes(`${this.urls.qaOrigin}/${ROUTES.AUTH}`)) {
+      const query = new URL(url).searchParams;
+      const code = query.get('code');
+      if (code) {
+        void this.router.navigate([`/${ROUTES.AUTH}`], { queryParams: { code, state: query.get('state') } });
+      }
+    }
+  }
+
+  private async prepareDevice(): Promise<void> {
+    if (this.device.isNative) await this.statusBar.setUp().catch(() => undefined);
+    for (const key of BANNER_FLAGS) {
+      try {
+        if ((await this.preferences.get(key)) === null) await this.preferences.set(key, 'true');
+      } catch {
+        // Seeding is retried on the next start.
+      }
+    }
+  }
+
+  private async handleBackButton(next: () => void): Promise<void> {
+    const connected = await this.network.isConnected().catch(() => true);
+    if (!connected) {
+      void this.router.navigateByUrl(NO_INTERNET_PATH);
+      return;
+    }
+    const path = this.currentPath();
+    if (BACK_BUTTON_ROOTS.includes(path)) {
+      void this.router.navigateByUrl(path);
+    } else {
+      next();
+    }
+  }
+
+  private async applyLanguage(): Promise<void> {
+    this.translate.addLangs(LANGUAGES);
+    this.translate.use(START_LANGUAGE);
+    const stored = await this.preferences.get(LOCALE_KEY).catch(() => null);
+    if (stored) this.translate.use(stored);
+  }
+
+  private reportScreens(): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((event) => void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined));
+  }
+
+  private currentPath(): string {
+    return this.router.url.split(/[?#]/)[0];
+  }
+}

@@ -1,0 +1,22 @@
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NetworkService } from '../platform/network.service';
+
+@Component({
+  selector: 'app-no-internet',
+  templateUrl: './no-internet.html',
+  styleUrl: './no-internet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonButton, TranslatePipe],
+})
+export class NoInternet {
+  private readonly network = inject(NetworkService);
+  private readonly location = inject(Location);
+
+  protected async tryAgain(): Promise<void> {
+    if (await this.network.isConnected()) this.location.back();
+  }
+}

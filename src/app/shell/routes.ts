@@ -1,0 +1,30 @@
+/** Route names shared by every screen's links. */
+export const ROUTES = {
+  LOGIN: 'login',
+  AUTH: 'auth',
+  PLACES: 'places',
+  DONATIONS: 'donations',
+  CHARITIES: 'charities',
+  TRANSACTIONS: 'transactions',
+  APP: 'app',
+  START: 'start',
+  REGISTER_USER: 'register-user',
+  REGISTER_CONFIRM: 'register-confirm',
+  REGISTER_PASSWORD: 'register-password',
+  RESET_USER: 'reset-user',
+  RESET_CONFIRM: 'reset-confirm',
+  RESET_PASSWORD: 'reset-password',
+  INTRODUCTION_USER: 'introduction-user',
+  INTRODUCTION_BUSINESS: 'introduction-business',
+  BENEFITS: 'benefits',
+  SEND_REQUEST: 'send-request',
+  ABOUT: 'about',
+  USER_INFO: 'user-info',
+  USER_TRANSACTIONS: 'user-transactions',
+  NO_INTERNET: 'no-internet',
+  EDIT_USERNAME: 'edit-username',
+  CHOOSE_LANGUAGE: 'choose-language',
+  DEDUCTION: 'deduction',
+} as const;
+
+export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];

@@ -1,0 +1,32 @@
+export interface PushSettings {
+  enabled: boolean;
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  messagingSenderId: string;
+  appId: string;
+  vapidKey: string;
+}
+
+/** Values fixed at build time; one file per deployment replaces `environment.ts`. */
+export interface BuildSettings {
+  origin: string;
+  mapPinURL: string;
+  version: string;
+  buildNumber: string;
+  pushSettings: PushSettings;
+  /** Path of the push worker's own copy of the push client settings. */
+  pushConfigPath: string;
+  MAPS_API_KEY_WEB: string;
+  MAPS_API_KEY_ANDROID: string;
+  MAPS_API_KEY_IOS: string;
+  qaOrigin: string;
+  devOrigin: string;
+  androidIosScheme: string;
+  localURLFrontend: string;
+  partnerFundSiteUrl: string;
+}
+
+export interface Environment extends BuildSettings {
+  apiUrl: string;
+}
