@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+
+const BACKEND_PREFIXES = ['/api/', '/realms/', '/public/', '/dev/'];
+
+function isBackendPath(url: string): boolean {
+  return url === '/api' || url === '/realms' || BACKEND_PREFIXES.some((p) => url.startsWith(p));
+}
+
+/** A route path of the app has no file extension in its last segment. */
+function isRoutePath(url: string): boolean {
+  const last = url.split('/').pop() ?? '';
+  return !last.includes('.');
+}
+
+/**
+ * Serves the web build and answers every route path of the app with index.html,
+ * so deep links such as /app/places survive a reload.
+ */
+export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
+  const index = path.join(webRoot, 'index.html');
+  const hasBuild = fs.existsSync(index);
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      index: ['index.html'],
+      // hashed bundles may be cached; index.html and the worker must not
+      setHeaders(res, filePath) {
+        const name = path.basename(filePath);
+        if (name === 'index.html' || name.endsWith('-sw.js') || name.endsWith('.json')) {
+          res.setHeader('cache-control', 'no-cache');
+        }
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(url) && isRoutePath(url)) {
+      if (!hasBuild) {
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send(`The web build is missing in ${webRoot}. Run "npm start" or "ng build --configuration local".`);
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ code: 'notFound' });
+  });
+}
