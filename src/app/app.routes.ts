@@ -5,7 +5,10 @@ import { ROUTES } from './shell/routes';
 // Tried in this order; every screen is loaded on demand.
 export const routes: Routes = [
   { path: '', redirectTo: ROUTES.START, pathMatch: 'full' },
-  { path: ROUTES.START, loadComponent: () => import('./pages/start/start').then((m) => m.StartPage) },
+  {
+    path: ROUTES.START,
+    loadComponent: () => import('./pages/start/start').then((m) => m.StartPage),
+  },
   {
     path: ROUTES.NO_INTERNET,
     loadComponent: () => import('./shell/no-internet/no-internet').then((m) => m.NoInternet),

@@ -20,7 +20,12 @@ export const LANGUAGES = ['be', 'ru'];
 export const START_LANGUAGE = 'ru';
 
 /** Paths where the hardware back button must neither go back nor close the app. */
-const BACK_BUTTON_ROOTS = [`/${ROUTES.APP}/${ROUTES.PLACES}`, `/${ROUTES.TRANSACTIONS}`, `/${ROUTES.APP}/${ROUTES.DONATIONS}`, `/${ROUTES.START}`];
+const BACK_BUTTON_ROOTS = [
+  `/${ROUTES.APP}/${ROUTES.PLACES}`,
+  `/${ROUTES.TRANSACTIONS}`,
+  `/${ROUTES.APP}/${ROUTES.DONATIONS}`,
+  `/${ROUTES.START}`,
+];
 const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
 
 @Component({
@@ -82,7 +87,9 @@ export class App {
       const query = new URL(url).searchParams;
       const code = query.get('code');
       if (code) {
-        void this.router.navigate([`/${ROUTES.AUTH}`], { queryParams: { code, state: query.get('state') } });
+        void this.router.navigate([`/${ROUTES.AUTH}`], {
+          queryParams: { code, state: query.get('state') },
+        });
       }
     }
   }
@@ -125,7 +132,10 @@ export class App {
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((event) => void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined));
+      .subscribe(
+        (event) =>
+          void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined),
+      );
   }
 
   private currentPath(): string {

@@ -1,9 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 
-export interface Unsubscribe {
-  (): void;
-}
+export type Unsubscribe = () => void;
 
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
@@ -12,7 +10,9 @@ export class NetworkService {
   }
 
   onChange(listener: (connected: boolean) => void): Unsubscribe {
-    const handle = Network.addListener('networkStatusChange', (status) => listener(status.connected));
+    const handle = Network.addListener('networkStatusChange', (status) =>
+      listener(status.connected),
+    );
     return () => void handle.then((h) => h.remove());
   }
 }

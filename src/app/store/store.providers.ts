@@ -1,0 +1,19 @@
+import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { provideEffects } from '@ngrx/effects';
+import { provideState, provideStore } from '@ngrx/store';
+import { provideStoreDevtools } from '@ngrx/store-devtools';
+
+import { mapCenterFeature } from './map-center/map-center.feature';
+import * as userEffects from './user/user.effects';
+import { userFeature } from './user/user.feature';
+
+/** Every slice is small and shared, so all are registered at the root. */
+export function provideAppStore(): EnvironmentProviders[] {
+  return [
+    provideStore(),
+    provideState(userFeature),
+    provideState(mapCenterFeature),
+    provideEffects(userEffects),
+    provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+  ];
+}
