@@ -1,0 +1,36 @@
+import { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+type Catalog = Record<string, string>;
+
+export const catalogs: Record<'ru' | 'be', Catalog> = {
+  ru: JSON.parse(readFileSync('public/assets/i18n/ru.json', 'utf8')) as Catalog,
+  be: JSON.parse(readFileSync('public/assets/i18n/be.json', 'utf8')) as Catalog,
+};
+
+/** A value in the preferences store as the app keeps it in a browser. */
+export const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
+
+export async function setPreferencesBeforeLoad(
+  page: Page,
+  values: Record<string, string>,
+): Promise<void> {
+  await page.addInitScript(
+    (entries) => {
+      for (const [key, value] of entries) localStorage.setItem(key, value);
+    },
+    Object.entries(values).map(([key, value]) => [preferenceKey(key), value] as const),
+  );
+}
+
+export function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), preferenceKey(key));
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({
+    path: `test-results/screens/${name}.png`,
+    animations: 'disabled',
+    style: 'ion-ripple-effect{display:none!important}',
+  });
+}

@@ -1,0 +1,18 @@
+// The local backend on a fresh database, serving the production build, for the browser tests.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-'));
+const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+  stdio: 'inherit',
+  env: { HOST: '127.0.0.1', WEB_ROOT: 'dist/lumera/browser', ...process.env, DATA_DIR: dataDir },
+});
+const stop = () => server.kill('SIGTERM');
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);
+server.on('exit', (code) => {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(code ?? 0);
+});

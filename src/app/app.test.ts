@@ -1,0 +1,193 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+
+import { App } from './app';
+import { AnalyticsService } from './shell/platform/analytics.service';
+import { AppLinksService } from './shell/platform/app-links.service';
+import { DeviceService } from './shell/platform/device.service';
+import { NetworkService } from './shell/platform/network.service';
+import { PreferencesService } from './shell/platform/preferences.service';
+import { StatusBarService } from './shell/platform/status-bar.service';
+
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
+class Blank {}
+
+function setUp(
+  options: { connected?: boolean; stored?: Record<string, string>; native?: boolean } = {},
+) {
+  const calls: string[] = [];
+  const stored = new Map(Object.entries(options.stored ?? {}));
+  let networkListener: (connected: boolean) => void = () => undefined;
+  let linkListener: (url: string) => void = () => undefined;
+  // The router outlet registers its own handler too; the app's rule is the one at priority 10.
+  const backHandlers = new Map<number, (next: () => void) => void>();
+  let connected = options.connected ?? true;
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter(
+        ['start', 'no-internet', 'auth', 'login', 'transactions', 'app/places', 'user-info'].map(
+          (path) => ({
+            path,
+            component: Blank,
+          }),
+        ),
+      ),
+      provideTranslateService(),
+      {
+        provide: NetworkService,
+        useValue: {
+          isConnected: async () => (calls.push('network'), connected),
+          onChange: (listener: (c: boolean) => void) => (networkListener = listener),
+        },
+      },
+      {
+        provide: AppLinksService,
+        useValue: {
+          onAppUrlOpen: (l: (u: string) => void) => (calls.push('links'), (linkListener = l)),
+        },
+      },
+      { provide: DeviceService, useValue: { isNative: options.native ?? false } },
+      { provide: StatusBarService, useValue: { setUp: async () => void calls.push('statusBar') } },
+      {
+        provide: PreferencesService,
+        useValue: {
+          get: async (key: string) => (calls.push(`get:${key}`), stored.get(key) ?? null),
+          set: async (key: string, value: string) => void stored.set(key, value),
+        },
+      },
+      {
+        provide: Platform,
+        useValue: {
+          ready: async () => 'dom',
+          backButton: {
+            subscribeWithPriority: (priority: number, handler: (next: () => void) => void) => {
+              calls.push('back');
+              backHandlers.set(priority, handler);
+            },
+          },
+        },
+      },
+      { provide: AnalyticsService, useValue: { setScreenName: vi.fn(async () => undefined) } },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  const used: string[] = [];
+  vi.spyOn(translate, 'use').mockImplementation((lang) => (used.push(lang), undefined as never));
+  const fixture = TestBed.createComponent(App);
+  return {
+    app: fixture.componentInstance,
+    router: TestBed.inject(Router),
+    calls,
+    stored,
+    used,
+    setConnected: (value: boolean) => ((connected = value), networkListener(value)),
+    openLink: (url: string) => linkListener(url),
+    pressBack: (next: () => void) => backHandlers.get(10)?.(next),
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('App start-up', () => {
+  it('registers its handlers in order and seeds only missing banner flags', async () => {
+    const { calls, stored, used } = setUp({
+      stored: { showCharitiesBanner: 'false', locale: 'be' },
+    });
+    await settle();
+    expect(calls.slice(0, 3)).toEqual(['network', 'links', 'back']);
+    expect(stored.get('showCharitiesBanner')).toBe('false');
+    expect(stored.get('showTransactionsBanner')).toBe('true');
+    expect(used).toEqual(['ru', 'be']);
+  });
+
+  it('sets up the status bar on phones only', async () => {
+    const web = setUp();
+    await settle();
+    expect(web.calls).not.toContain('statusBar');
+    TestBed.resetTestingModule();
+    const phone = setUp({ native: true });
+    await settle();
+    expect(phone.calls).toContain('statusBar');
+  });
+
+  it('starts offline on the no-connection screen', async () => {
+    const { router } = setUp({ connected: false });
+    await settle();
+    expect(router.url).toBe('/no-internet');
+  });
+
+  it('goes to the no-connection screen on loss and back on return', async () => {
+    const { router, setConnected, app } = setUp();
+    await router.navigateByUrl('/start');
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    setConnected(false);
+    await settle();
+    expect(router.url).toBe('/no-internet');
+    expect(app.noConnection()).toBe(true);
+    setConnected(true);
+    expect(app.noConnection()).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
+  it('reports the address after redirects as the screen name', async () => {
+    setUp();
+    const analytics = TestBed.inject(AnalyticsService);
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/start');
+    expect(analytics.setScreenName).toHaveBeenCalledWith('/start');
+  });
+});
+
+describe('App links', () => {
+  it.each([
+    ['by.lumera.app://auth?code=X', '/auth?code=X'],
+    ['by.lumera.app://transactions', '/transactions'],
+  ])('%s opens %s', async (link, address) => {
+    const { openLink, router, app } = setUp();
+    openLink(link);
+    await settle();
+    expect(app.appUrl()).toBe(link);
+    expect(router.url).toBe(address);
+  });
+
+  it('turns a QA login callback into the callback screen with code and state', async () => {
+    const { openLink, router } = setUp();
+    openLink('https://qa.lumera.by/auth?code=C1&state=S1&session_state=z');
+    await settle();
+    await settle();
+    expect(router.url).toBe('/auth?code=C1&state=S1');
+  });
+});
+
+describe('Back button', () => {
+  it.each(['/app/places', '/transactions', '/start'])('does nothing on %s', async (path) => {
+    const { router, pressBack } = setUp();
+    await router.navigateByUrl(path);
+    const next = vi.fn();
+    pressBack(next);
+    await settle();
+    expect(next).not.toHaveBeenCalled();
+    expect(router.url).toBe(path);
+  });
+
+  it('hands the press on elsewhere, and keeps an offline user on the no-connection screen', async () => {
+    const { router, pressBack, setConnected } = setUp();
+    await router.navigateByUrl('/user-info');
+    const next = vi.fn();
+    pressBack(next);
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+
+    setConnected(false);
+    await settle();
+    pressBack(next);
+    await settle();
+    expect(next).toHaveBeenCalledTimes(1);
+    expect(router.url).toBe('/no-internet');
+  });
+});

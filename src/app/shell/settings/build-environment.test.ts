@@ -1,0 +1,15 @@
+import { environment } from './environment';
+import { buildEnvironment } from './build-environment';
+
+describe('buildEnvironment', () => {
+  it('sends phones to the production origin and the web app to its own origin', () => {
+    const settings = { ...environment, origin: 'https://app.example.by' };
+    expect(buildEnvironment(settings, true).apiUrl).toBe('https://app.example.by/api');
+    expect(buildEnvironment(settings, false).apiUrl).toBe('/api');
+  });
+
+  it('keeps the version placeholders when the build did not stamp them', () => {
+    expect(environment.version).toBe('__APP_VERSION__');
+    expect(environment.buildNumber).toBe('__BUILD_NUMBER__');
+  });
+});
