@@ -1,14 +1,15 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from './shell/routes';
+import { staffRoutes } from './staff/staff.routes';
+import { tabsRoutes } from './tabs/tabs.routes';
 
 // Tried in this order; every screen is loaded on demand.
 export const routes: Routes = [
+  ...tabsRoutes,
   { path: '', redirectTo: ROUTES.START, pathMatch: 'full' },
-  {
-    path: ROUTES.START,
-    loadComponent: () => import('./pages/start/start').then((m) => m.StartPage),
-  },
+  { path: ROUTES.START, loadComponent: () => import('./pages/start/start').then((m) => m.StartPage) },
+  ...staffRoutes,
   {
     path: ROUTES.NO_INTERNET,
     loadComponent: () => import('./shell/no-internet/no-internet').then((m) => m.NoInternet),

@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** The staff screen. */
+export const staffRoutes: Routes = [];
