@@ -34,3 +34,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
     style: 'ion-ripple-effect{display:none!important}',
   });
 }
+
+const TOKEN_PATH = '/realms/tovana-public/protocol/openid-connect/token';
+
+/**
+ * Signs in through the sign-in server's password grant and leaves the refresh token where the
+ * app keeps it, so the next page load resumes that session. Returns the token answer.
+ */
+export async function signIn(
+  page: Page,
+  email: string,
+  password: string,
+): Promise<{ access_token: string; refresh_token: string }> {
+  const answer = await page.request.post(TOKEN_PATH, {
+    form: {
+      username: email,
+      password,
+      client_id: 'tovana',
+      grant_type: 'password',
+      scope: 'openid profile email offline_access',
+    },
+  });
+  if (!answer.ok())
+    throw new Error(`Sign-in of ${email} failed: ${answer.status()} ${await answer.text()}`);
+  const tokens = (await answer.json()) as { access_token: string; refresh_token: string };
+  await setPreferencesBeforeLoad(page, { refresh_token: tokens.refresh_token });
+  return tokens;
+}
