@@ -2,7 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Subject, firstValueFrom } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../backend/api.service';
 import { PushService } from '../push/push.service';
@@ -202,6 +202,27 @@ export class AuthService {
     await this.preferences.set(USER_BLOCKED, 'false').catch(() => undefined);
     this.social.forgetAttempt();
     return true;
+  }
+
+  // Registration and reset: no session yet, so no bearer token.
+  registerUser(email: string): Observable<unknown> {
+    return this.api.post('/register/user', { email });
+  }
+
+  resetPassword(email: string): Observable<unknown> {
+    return this.api.post('/register/reset-password', { email });
+  }
+
+  registerConfirm(email: string, code: string): Observable<{ state: string }> {
+    return this.api.post<{ state: string }>('/register/confirm', { email, code });
+  }
+
+  resendCode(email: string): Observable<unknown> {
+    return this.api.post('/register/new-code', { email });
+  }
+
+  registerPassword(state: string, password: string): Observable<unknown> {
+    return this.api.post('/register/password', { state, password });
   }
 
   async checkAccessTokenLoginPage(isEmployee: boolean): Promise<boolean> {
