@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+export const MAIN_MENU_ID = 'main-menu';
+
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.html',
+  styleUrl: './header.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, TranslatePipe],
+})
+export class Header {
+  private readonly menuController = inject(MenuController);
+
+  readonly pageTitle = input('');
+  readonly withBackButton = input(false);
+  readonly defaultHref = input('');
+  readonly withMenuToggling = input(false);
+  readonly customNavigation = input(false);
+  readonly withCloseButton = input(false);
+  readonly withFilterButton = input(false);
+  readonly filterActive = input(false);
+  readonly withoutText = input(false);
+  readonly withoutPaddingBottom = input(false);
+
+  readonly backClick = output<void>();
+  readonly closeClick = output<void>();
+  readonly filterClick = output<void>();
+
+  protected openMenu(): void {
+    void this.menuController.open(MAIN_MENU_ID);
+  }
+
+  /** Runs beside the back button's own navigation (that of `ion-back-button`). */
+  protected toggleMenuOnBack(): void {
+    if (this.withMenuToggling()) void this.menuController.toggle(MAIN_MENU_ID);
+  }
+}
