@@ -1,13 +1,117 @@
+import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock.ts';
+import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
+import { openDatabase, type Db } from './db.ts';
+import { ApiError } from './errors.ts';
+import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
+import { loadSigningKey } from './keys.ts';
+import { registerOidc } from './oidc.ts';
+import { registerPublicApi } from './public-api.ts';
+import { registerRegistrationApi } from './register-api.ts';
+import { seedIfEmpty, type DemoLogins } from './seed.ts';
+import { registerStaffApi } from './staff-api.ts';
+import { registerUserApi } from './user-api.ts';
 import { registerWeb } from './web.ts';
 
 export interface ServerOptions {
-  webRoot: string;
+  /** Folder with the database and the signing key; null keeps both in memory (tests). */
+  dataDir: string | null;
+  /** Folder of the web build; null serves no web files. */
+  webRoot: string | null;
+  clock?: Clock;
+  limits?: Partial<Limits>;
+  /** Seed demo data into an empty database (default true). */
+  seed?: boolean;
+  demoLogins?: Partial<DemoLogins>;
+  redirectUris?: string[];
+  publicUrl?: string;
+  partnerMailTo?: string;
+  /** Seconds between runs of the 30-day rule and the deletion purge; 0 disables the timer. */
+  maintenanceInterval?: number;
   logger?: boolean;
 }
 
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: Ctx;
+  }
+}
+
+export function openContext(db: Db, options: Pick<ServerOptions, 'clock' | 'limits' | 'redirectUris' | 'publicUrl' | 'partnerMailTo'>, key: Ctx['key']): Ctx {
+  return {
+    db,
+    clock: options.clock ?? systemClock,
+    key,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    redirectUris: options.redirectUris ?? [],
+    publicUrl: (options.publicUrl ?? '').replace(/\/$/, ''),
+    partnerMailTo: options.partnerMailTo ?? 'partners@lumera.local',
+  };
+}
+
+export function databaseFile(dataDir: string | null): string {
+  return dataDir ? path.join(dataDir, 'lumera.db') : ':memory:';
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const db = openDatabase(databaseFile(options.dataDir));
+  const ctx = openContext(db, options, await loadSigningKey(options.dataDir));
+  if (options.seed ?? true) await seedIfEmpty(ctx, options.demoLogins);
+
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.headers.cookie'], level: 'info' }
+      : false,
+    bodyLimit: 64 * 1024,
+    // numbers and flags are never guessed from other types
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
+    trustProxy: false,
+  });
+  app.decorate('ctx', ctx);
+  app.decorateRequest('account', null);
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ code: error.code, ...(error.detail ? { message: error.detail } : {}) });
+    }
+    const e = error as { validation?: unknown; statusCode?: number; code?: string; message: string };
+    if (e.validation) return reply.code(400).send({ code: 'validationError', message: e.message });
+    if (e.statusCode === 413) return reply.code(413).send({ code: 'validationError', message: 'Body too large' });
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.code(e.statusCode).send({ code: 'validationError', message: e.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ code: 'serverError' });
+  });
+
+  await registerOidc(app, ctx);
+  await app.register(
+    async (api) => {
+      await registerUserApi(api, ctx);
+      await registerStaffApi(api, ctx);
+      await registerRegistrationApi(api, ctx);
+      await registerPublicApi(api, ctx);
+    },
+    { prefix: '/api' },
+  );
   await registerWeb(app, options.webRoot);
+
+  const interval = options.maintenanceInterval ?? 0;
+  const maintain = () => {
+    try {
+      applyExpiry(ctx);
+      purgeDeletedAccounts(ctx);
+    } catch (error) {
+      app.log.error(error);
+    }
+  };
+  if (interval > 0) {
+    maintain();
+    const timer = setInterval(maintain, interval * 1000);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  app.addHook('onClose', async () => db.close());
   return app;
 }

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { ServerOptions } from './app.ts';
+import { DEFAULT_DEMO_LOGINS } from './seed.ts';
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverDir, '..');
@@ -7,38 +9,50 @@ export const repoRoot = path.resolve(serverDir, '..');
 export interface Settings {
   port: number;
   host: string;
-  webRoot: string;
-  dataDir: string;
-  /** Seconds an access token lives. */
-  accessTokenLife: number;
-  /** Seconds an offline (refresh) token lives without use. */
-  refreshTokenLife: number;
-  /** Seconds a personal QR code stays valid after it was shown. */
-  qrCodeLife: number;
-  /** Seconds between runs of the 30-day rule. */
-  expiryInterval: number;
-  demoPassword: string;
-  staffPassword: string;
+  server: ServerOptions;
 }
 
-function int(value: string | undefined, fallback: number): number {
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`Not a positive whole number: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
 }
 
+const list = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+
+/** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
-    port: int(env['PORT'], 8080),
+    port: int(env, 'PORT', 8080),
     host: env['HOST'] || '0.0.0.0',
-    webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
-    dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
-    accessTokenLife: int(env['ACCESS_TOKEN_LIFE'], 300),
-    refreshTokenLife: int(env['REFRESH_TOKEN_LIFE'], 60 * 60 * 24 * 30),
-    qrCodeLife: int(env['QR_CODE_LIFE'], 300),
-    expiryInterval: int(env['EXPIRY_INTERVAL'], 60 * 60),
-    demoPassword: env['DEMO_PASSWORD'] || 'Demo1234!',
-    staffPassword: env['STAFF_PASSWORD'] || 'Staff1234!',
+    server: {
+      dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
+      webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
+      limits: {
+        accessTokenLife: int(env, 'ACCESS_TOKEN_LIFE', 300),
+        refreshTokenLife: int(env, 'REFRESH_TOKEN_LIFE', 60 * 60 * 24 * 30),
+        qrCodeLife: int(env, 'QR_CODE_LIFE', 300),
+        creditsPerHour: int(env, 'CREDITS_PER_HOUR', 3),
+        creditsPerDay: int(env, 'CREDITS_PER_DAY', 6),
+        codeLife: int(env, 'CODE_LIFE', 600),
+      },
+      demoLogins: {
+        userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,
+        userPassword: env['DEMO_USER_PASSWORD'] || DEFAULT_DEMO_LOGINS.userPassword,
+        staffEmail: env['DEMO_STAFF_EMAIL'] || DEFAULT_DEMO_LOGINS.staffEmail,
+        staffPassword: env['DEMO_STAFF_PASSWORD'] || DEFAULT_DEMO_LOGINS.staffPassword,
+      },
+      redirectUris: list(env['REDIRECT_URIS']),
+      publicUrl: env['PUBLIC_URL'] || '',
+      partnerMailTo: env['PARTNER_MAIL_TO'] || 'partners@lumera.local',
+      maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),
+      logger: env['LOG_REQUESTS'] === 'true',
+    },
   };
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
-const BACKEND_PREFIXES = ['/api/', '/realms/', '/public/', '/dev/'];
+const BACKEND_PREFIXES = ['/api/', '/realms/'];
 
 function isBackendPath(url: string): boolean {
   return url === '/api' || url === '/realms' || BACKEND_PREFIXES.some((p) => url.startsWith(p));
@@ -19,12 +19,11 @@ function isRoutePath(url: string): boolean {
  * Serves the web build and answers every route path of the app with index.html,
  * so deep links such as /app/places survive a reload.
  */
-export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
-  const index = path.join(webRoot, 'index.html');
-  const hasBuild = fs.existsSync(index);
+export async function registerWeb(app: FastifyInstance, webRoot: string | null): Promise<void> {
+  const hasBuild = webRoot !== null && fs.existsSync(path.join(webRoot, 'index.html'));
   if (hasBuild) {
     await app.register(fastifyStatic, {
-      root: webRoot,
+      root: webRoot!,
       wildcard: true,
       index: ['index.html'],
       // hashed bundles may be cached; index.html and the worker must not
@@ -44,7 +43,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
         return reply
           .code(503)
           .type('text/plain; charset=utf-8')
-          .send(`The web build is missing in ${webRoot}. Run "npm start" or "ng build --configuration local".`);
+          .send(`The web build is missing in ${webRoot ?? '(none)'}. Run "npm start" to build and serve it.`);
       }
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -1,0 +1,187 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+// Each entry moves the schema one version on; never edit a released entry, add a new one.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE places (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    rate_donate REAL NOT NULL CHECK (rate_donate >= 0 AND rate_donate <= 100),
+    recommend_max_amount REAL,
+    address TEXT NOT NULL DEFAULT '',
+    site TEXT NOT NULL DEFAULT '',
+    phone TEXT NOT NULL DEFAULT '',
+    latitude REAL NOT NULL,
+    longitude REAL NOT NULL,
+    amount_donate_paid REAL NOT NULL DEFAULT 0,
+    photos TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE place_tags (
+    place_id INTEGER NOT NULL REFERENCES places(id) ON DELETE CASCADE,
+    tag_id INTEGER NOT NULL REFERENCES tags(id) ON DELETE CASCADE,
+    PRIMARY KEY (place_id, tag_id)
+  );
+  CREATE TABLE charities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    description TEXT NOT NULL DEFAULT '',
+    photos TEXT NOT NULL DEFAULT '[]',
+    is_default INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL DEFAULT 'ACTIVE',
+    site TEXT,
+    amount_transferred REAL NOT NULL DEFAULT 0,
+    -- hearts collected before this database existed
+    amount_hearts_base INTEGER NOT NULL DEFAULT 0,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE UNIQUE INDEX charities_one_default ON charities(is_default) WHERE is_default = 1;
+  CREATE TABLE accounts (
+    id TEXT PRIMARY KEY,
+    type TEXT NOT NULL CHECK (type IN ('USER', 'EMPLOYEE')),
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT,
+    username TEXT UNIQUE COLLATE NOCASE,
+    name TEXT,
+    status TEXT NOT NULL DEFAULT 'ACTIVE'
+      CHECK (status IN ('ACTIVE', 'PENDING_DELETION', 'BLOCKED', 'INACTIVE', 'DISABLED', 'DELETED')),
+    place_id INTEGER REFERENCES places(id),
+    created TEXT NOT NULL,
+    deletion_requested TEXT,
+    failed_logins INTEGER NOT NULL DEFAULT 0,
+    locked_until TEXT
+  );
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts(id),
+    employee_id TEXT REFERENCES accounts(id),
+    place_id INTEGER NOT NULL REFERENCES places(id),
+    qr_payload TEXT UNIQUE,
+    transaction_amount REAL NOT NULL,
+    amount_hearts_total INTEGER NOT NULL,
+    amount_hearts INTEGER NOT NULL DEFAULT 0,
+    amount_hearts_locked INTEGER NOT NULL,
+    amount_hearts_burned INTEGER NOT NULL DEFAULT 0,
+    status TEXT NOT NULL,
+    created TEXT NOT NULL,
+    CHECK (amount_hearts + amount_hearts_locked + amount_hearts_burned = amount_hearts_total),
+    CHECK (amount_hearts >= 0 AND amount_hearts_locked >= 0 AND amount_hearts_burned >= 0)
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, created);
+  CREATE INDEX transactions_employee ON transactions(employee_id, created);
+  CREATE TABLE payments (
+    id INTEGER PRIMARY KEY,
+    transaction_id INTEGER NOT NULL REFERENCES transactions(id),
+    direction TEXT NOT NULL CHECK (direction IN ('CREDIT', 'BURN')),
+    transaction_status TEXT NOT NULL,
+    amount_hearts INTEGER NOT NULL CHECK (amount_hearts > 0),
+    created TEXT NOT NULL
+  );
+  CREATE TABLE heart_portions (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts(id),
+    payment_id INTEGER REFERENCES payments(id),
+    amount INTEGER NOT NULL,
+    remaining INTEGER NOT NULL CHECK (remaining >= 0),
+    freed TEXT NOT NULL,
+    expires TEXT NOT NULL
+  );
+  CREATE INDEX heart_portions_user ON heart_portions(user_id, expires) WHERE remaining > 0;
+  CREATE TABLE donations (
+    id INTEGER PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES accounts(id),
+    charity_id INTEGER NOT NULL REFERENCES charities(id),
+    amount_hearts INTEGER NOT NULL CHECK (amount_hearts > 0),
+    type TEXT NOT NULL CHECK (type IN ('DONATION', 'DEDUCTION')),
+    created TEXT NOT NULL
+  );
+  CREATE INDEX donations_user ON donations(user_id, created);
+  CREATE INDEX donations_charity ON donations(charity_id);
+  CREATE TABLE devices (
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    fcm_token TEXT NOT NULL,
+    platform TEXT NOT NULL,
+    created TEXT NOT NULL,
+    PRIMARY KEY (account_id, fcm_token)
+  );
+  CREATE TABLE verification_codes (
+    email TEXT PRIMARY KEY COLLATE NOCASE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('REGISTER', 'RESET')),
+    code_hash TEXT,
+    expires TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    locked_until TEXT,
+    sent_times TEXT NOT NULL DEFAULT '[]'
+  );
+  CREATE TABLE register_states (
+    state_hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    expires TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    created TEXT NOT NULL,
+    last_used TEXT NOT NULL,
+    revoked INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    session_id TEXT NOT NULL REFERENCES sessions(id),
+    created TEXT NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE auth_codes (
+    code_hash TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts(id),
+    redirect_uri TEXT NOT NULL,
+    code_challenge TEXT NOT NULL,
+    expires TEXT NOT NULL,
+    used INTEGER NOT NULL DEFAULT 0,
+    session_id TEXT
+  );
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL CHECK (kind IN ('MAIL', 'PUSH')),
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    data TEXT,
+    created TEXT NOT NULL
+  );
+  `,
+];
+
+/** Opens (creating when needed) the database and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  // SQLite folds only ASCII case; searches must match Cyrillic names whatever their case
+  db.function('ulower', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : value,
+  );
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,36 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { exportJWK, generateKeyPair, importJWK, type CryptoKey, type JWK } from 'jose';
+
+export interface SigningKey {
+  kid: string;
+  privateKey: CryptoKey;
+  publicKey: CryptoKey;
+}
+
+const ALG = 'ES256';
+export const SIGNING_ALG = ALG;
+
+/**
+ * The key that signs tokens. Generated on first start and kept in the data folder (owner-only),
+ * so tokens stay valid over restarts; without a data folder (tests) it lives in memory only.
+ */
+export async function loadSigningKey(dataDir: string | null): Promise<SigningKey> {
+  const file = dataDir ? path.join(dataDir, 'signing-key.json') : null;
+  if (file && fs.existsSync(file)) {
+    const jwk = JSON.parse(fs.readFileSync(file, 'utf8')) as JWK & { kid: string };
+    const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
+    const { d: _d, ...publicJwk } = jwk;
+    const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
+    return { kid: jwk.kid, privateKey, publicKey };
+  }
+  const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
+  const kid = randomUUID();
+  if (file) {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    const jwk = { ...(await exportJWK(privateKey)), kid, alg: ALG };
+    fs.writeFileSync(file, JSON.stringify(jwk), { mode: 0o600 });
+  }
+  return { kid, privateKey, publicKey };
+}

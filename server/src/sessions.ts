@@ -1,0 +1,181 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { SignJWT, jwtVerify } from 'jose';
+import type { Ctx } from './context.ts';
+import { SIGNING_ALG } from './keys.ts';
+
+export const REALM_PATH = '/realms/tovana-public';
+export const CLIENT_ID = 'tovana';
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
+export const randomToken = () => randomBytes(32).toString('base64url');
+
+export interface Account {
+  id: string;
+  type: 'USER' | 'EMPLOYEE';
+  email: string;
+  username: string | null;
+  name: string | null;
+  status: string;
+  place_id: number | null;
+  password_hash: string | null;
+  failed_logins: number;
+  locked_until: string | null;
+}
+
+export function accountById(ctx: Ctx, id: string): Account | undefined {
+  return ctx.db.prepare(`SELECT * FROM accounts WHERE id = ?`).get(id) as Account | undefined;
+}
+
+export function accountByEmail(ctx: Ctx, email: string): Account | undefined {
+  return ctx.db.prepare(`SELECT * FROM accounts WHERE email = ?`).get(email) as Account | undefined;
+}
+
+export function openSession(ctx: Ctx, accountId: string): string {
+  const id = randomUUID();
+  const now = ctx.clock().toISOString();
+  ctx.db.prepare(`INSERT INTO sessions (id, account_id, created, last_used) VALUES (?, ?, ?, ?)`).run(id, accountId, now, now);
+  return id;
+}
+
+export function revokeSession(ctx: Ctx, sessionId: string): void {
+  ctx.db.prepare(`UPDATE sessions SET revoked = 1 WHERE id = ?`).run(sessionId);
+}
+
+export function revokeAllSessions(ctx: Ctx, accountId: string): void {
+  ctx.db.prepare(`UPDATE sessions SET revoked = 1 WHERE account_id = ?`).run(accountId);
+}
+
+interface SessionRow {
+  id: string;
+  account_id: string;
+  last_used: string;
+  revoked: number;
+}
+
+/** A live session: not revoked and refreshed within the offline token's life. */
+export function liveSession(ctx: Ctx, sessionId: string): SessionRow | undefined {
+  const row = ctx.db.prepare(`SELECT * FROM sessions WHERE id = ?`).get(sessionId) as SessionRow | undefined;
+  if (!row || row.revoked) return undefined;
+  const idleMs = ctx.clock().getTime() - new Date(row.last_used).getTime();
+  if (idleMs > ctx.limits.refreshTokenLife * 1000) return undefined;
+  return row;
+}
+
+function newRefreshToken(ctx: Ctx, sessionId: string): string {
+  const token = randomToken();
+  ctx.db
+    .prepare(`INSERT INTO refresh_tokens (token_hash, session_id, created) VALUES (?, ?, ?)`)
+    .run(sha256(token), sessionId, ctx.clock().toISOString());
+  return token;
+}
+
+export type RefreshOutcome = { sessionId: string; accountId: string } | null;
+
+/**
+ * Rotation: a refresh token is good once. Showing a used one again means it leaked or was
+ * copied, so the whole session is revoked.
+ */
+export function useRefreshToken(ctx: Ctx, token: string): RefreshOutcome {
+  return ctx.db.transaction((): RefreshOutcome => {
+    const row = ctx.db.prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`).get(sha256(token)) as
+      | { token_hash: string; session_id: string; used: number }
+      | undefined;
+    if (!row) return null;
+    if (row.used) {
+      revokeSession(ctx, row.session_id);
+      return null;
+    }
+    const session = liveSession(ctx, row.session_id);
+    if (!session) return null;
+    ctx.db.prepare(`UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?`).run(row.token_hash);
+    ctx.db.prepare(`UPDATE sessions SET last_used = ? WHERE id = ?`).run(ctx.clock().toISOString(), session.id);
+    return { sessionId: session.id, accountId: session.account_id };
+  })();
+}
+
+/** The session a refresh token belongs to, for revocation; null when unknown. */
+export function sessionOfRefreshToken(ctx: Ctx, token: string): string | null {
+  const row = ctx.db.prepare(`SELECT session_id FROM refresh_tokens WHERE token_hash = ?`).get(sha256(token)) as
+    | { session_id: string }
+    | undefined;
+  return row?.session_id ?? null;
+}
+
+export interface TokenAnswer {
+  access_token: string;
+  expires_in: number;
+  refresh_expires_in: number;
+  refresh_token: string;
+  token_type: 'Bearer';
+  id_token: string;
+  'not-before-policy': number;
+  session_state: string;
+  scope: string;
+}
+
+export function issuer(): string {
+  return `lumera-local${REALM_PATH}`;
+}
+
+export async function issueTokens(ctx: Ctx, account: Account, sessionId: string): Promise<TokenAnswer> {
+  const now = Math.floor(ctx.clock().getTime() / 1000);
+  const life = ctx.limits.accessTokenLife;
+  const common = { email: account.email, preferred_username: account.username ?? account.email };
+  const access = await new SignJWT({
+    ...common,
+    typ: 'Bearer',
+    azp: CLIENT_ID,
+    sid: sessionId,
+    scope: 'openid profile email offline_access',
+    realm_access: { roles: [account.type] },
+  })
+    .setProtectedHeader({ alg: SIGNING_ALG, kid: ctx.key.kid, typ: 'JWT' })
+    .setIssuer(issuer())
+    .setSubject(account.id)
+    .setIssuedAt(now)
+    .setExpirationTime(now + life)
+    .setJti(randomUUID())
+    .sign(ctx.key.privateKey);
+  const id = await new SignJWT({ ...common, typ: 'ID', azp: CLIENT_ID, sid: sessionId })
+    .setProtectedHeader({ alg: SIGNING_ALG, kid: ctx.key.kid, typ: 'JWT' })
+    .setIssuer(issuer())
+    .setSubject(account.id)
+    .setAudience(CLIENT_ID)
+    .setIssuedAt(now)
+    .setExpirationTime(now + life)
+    .sign(ctx.key.privateKey);
+  return {
+    access_token: access,
+    expires_in: life,
+    refresh_expires_in: 0,
+    refresh_token: newRefreshToken(ctx, sessionId),
+    token_type: 'Bearer',
+    id_token: id,
+    'not-before-policy': 0,
+    session_state: sessionId,
+    scope: 'openid profile email offline_access',
+  };
+}
+
+export interface AccessClaims {
+  sub: string;
+  sid: string;
+}
+
+/** Verifies signature, issuer, type and expiry (by the injected clock); null for anything else. */
+export async function verifyAccessToken(ctx: Ctx, token: string): Promise<AccessClaims | null> {
+  try {
+    const { payload } = await jwtVerify(token, ctx.key.publicKey, {
+      algorithms: [SIGNING_ALG],
+      issuer: issuer(),
+      currentDate: ctx.clock(),
+      requiredClaims: ['exp', 'sub', 'sid'],
+    });
+    if (payload['typ'] !== 'Bearer' || typeof payload['sid'] !== 'string' || typeof payload.sub !== 'string') {
+      return null;
+    }
+    return { sub: payload.sub, sid: payload['sid'] };
+  } catch {
+    return null;
+  }
+}
