@@ -1,0 +1,161 @@
+import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
+
+import { AuthService, OIDC_PATH, USER_BLOCKED } from '../account/auth.service';
+import { escapeHtml } from '../shell/format/text-format';
+import { AnalyticsService } from '../shell/platform/analytics.service';
+import { PreferencesService } from '../shell/platform/preferences.service';
+import { ROUTES } from '../shell/routes';
+import { ToastService } from '../shell/toast/toast.service';
+
+export const INVALID_CREDENTIALS = 'Invalid user credentials';
+export const ACCOUNT_DISABLED = 'Account disabled';
+export const SESSION_GONE = 'Offline user session not found';
+
+interface FailureBody {
+  code?: unknown;
+  message?: unknown;
+  error_description?: unknown;
+}
+
+/** The text of a failure; only catalog texts may carry markup. */
+export interface FailureText {
+  text: string;
+  fromCatalog: boolean;
+}
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+function bodyOf(error: HttpErrorResponse): FailureBody {
+  return error.error && typeof error.error === 'object' && !(error.error instanceof Event)
+    ? (error.error as FailureBody)
+    : {};
+}
+
+/** The first rule that applies gives the text. */
+export function failureText(
+  error: HttpErrorResponse,
+  lookup: (key: string) => string | null,
+): FailureText {
+  const catalog = (key: string): FailureText => {
+    const text = lookup(key);
+    return text === null ? { text: key, fromCatalog: false } : { text, fromCatalog: true };
+  };
+  // A request that was never made; a network failure (a progress event, status 0) is rule 2.
+  if (typeof ErrorEvent !== 'undefined' && error.error instanceof ErrorEvent) {
+    return { text: error.error.message, fromCatalog: false };
+  }
+  const body = bodyOf(error);
+  const description = asText(body.error_description);
+  const code = asText(body.code);
+  if (
+    (error.status === 401 && description !== INVALID_CREDENTIALS) ||
+    (error.status >= 500 && error.status <= 599) ||
+    error.status === 0 ||
+    description === ACCOUNT_DISABLED ||
+    code === 'unauthorized' ||
+    body.message === 'PENDING_DELETION'
+  ) {
+    return catalog('serverError');
+  }
+  if (description === INVALID_CREDENTIALS) return catalog('invalidUserCredentials');
+  if (code) return catalog(code);
+  return { text: description || error.message, fromCatalog: false };
+}
+
+function markLoginFieldsInvalid(): void {
+  for (const field of document.querySelectorAll(
+    'form.auth-form [name="email"], form.auth-form [name="password"]',
+  )) {
+    field.classList.add('ion-invalid', 'ion-touched');
+  }
+}
+
+const isTokenRequest = (request: HttpRequest<unknown>) =>
+  request.url.includes(`${OIDC_PATH}/token`);
+
+/**
+ * Turns every failed request into one notice with a catalog text, rescues a request that failed
+ * for an expired token by one refresh and repeat, and ends the session where the backend says so.
+ */
+export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
+  const auth = inject(AuthService);
+  const toast = inject(ToastService);
+  const translate = inject(TranslateService);
+  const router = inject(Router);
+  const analytics = inject(AnalyticsService);
+  const preferences = inject(PreferencesService);
+
+  const lookup = (key: string): string | null => {
+    const text: unknown = translate.instant(key);
+    return typeof text === 'string' && text !== key ? text : null;
+  };
+  const currentPath = () => router.url.split(/[?#]/)[0];
+  const fail = (text: string) => throwError(() => new Error(text));
+  const notify = ({ text, fromCatalog }: FailureText) =>
+    void toast.presentToast({
+      message: fromCatalog ? text : escapeHtml(text),
+      cssClass: 'toast-error',
+    });
+
+  return next(request).pipe(
+    catchError((error: unknown): Observable<HttpEvent<unknown>> => {
+      if (!(error instanceof HttpErrorResponse)) return throwError(() => error);
+      const body = bodyOf(error);
+      const description = asText(body.error_description);
+      const code = asText(body.code);
+      const message = failureText(error, lookup);
+      if (description === INVALID_CREDENTIALS) markLoginFieldsInvalid();
+
+      if (description === SESSION_GONE) auth.removeTokensNavigateToStart();
+
+      if (error.status === 401 && description !== SESSION_GONE) {
+        // A failed token request is never answered by a refresh: the refresh would wait for itself.
+        const refreshed = isTokenRequest(request) ? Promise.resolve(null) : auth.refreshToken();
+        return from(refreshed).pipe(
+          switchMap((token) => {
+            if (token) {
+              return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })).pipe(
+                catchError(() =>
+                  from(auth.logoutNativeApp()).pipe(switchMap(() => fail(message.text))),
+                ),
+              );
+            }
+            if (currentPath() !== `/${ROUTES.START}`) notify(message);
+            void auth.logoutNativeApp();
+            return fail(message.text);
+          }),
+        );
+      }
+
+      if (code === 'verificationCodeInvalidError' || request.url.includes('user/device/register')) {
+        return throwError(() => error);
+      }
+
+      const path = currentPath();
+      if (code === 'tooManyRequestsTryLaterError' && path === `/${ROUTES.RESET_CONFIRM}`) {
+        void router.navigateByUrl(`/${ROUTES.RESET_USER}`);
+      }
+      if (
+        (code === 'userAccountInactive' || code === 'userBlocked') &&
+        path !== `/${ROUTES.START}` &&
+        path !== `/${ROUTES.LOGIN}`
+      ) {
+        void preferences
+          .set(USER_BLOCKED, 'true')
+          .catch(() => undefined)
+          .then(() => auth.logoutNativeApp());
+      }
+      if (code === 'unauthorized' && body.message === 'PENDING_DELETION') auth.clearTokens();
+
+      notify(message);
+      void analytics
+        .logEvent('http_error', { status: error.status, url: request.url, message: error.message })
+        .catch(() => undefined);
+      return fail(message.text);
+    }),
+  );
+};
