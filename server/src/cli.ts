@@ -1,0 +1,139 @@
+import { databaseFile, openContext } from './app.ts';
+import type { Ctx } from './context.ts';
+import { openDatabase } from './db.ts';
+import { applyExpiry, purgeDeletedAccounts, settleTransaction, type Settlement } from './hearts.ts';
+import { loadSigningKey } from './keys.ts';
+import { readOutbox } from './outbox.ts';
+import { seedIfEmpty } from './seed.ts';
+import { readSettings } from './settings.ts';
+
+const HELP = `Lumera local backend: operator commands
+
+  npm run backend:reset                      wipe the data and seed the demo data again
+  npm run backend:admin -- <command>
+
+  transactions [e-mail]        list transactions (of one user), newest first
+  confirm <id>                 the place confirms all pending hearts          -> PAID
+  partial <id> <hearts>        the place confirms part; the rest stays pending -> PARTIALLY_PAID
+  settle <id> [hearts]         confirm [hearts] and burn what is still pending -> PARTIALLY_SETTLED / NOT_PAID
+  cancel <id>                  the place cancels an unconfirmed transaction    -> CANCELLED
+  not-paid <id>                no confirmation came; all hearts burn           -> NOT_PAID
+  period <id>                  the place's review period has started           -> IN_PERIOD
+  expire                       run the 30-day rule and erase accounts whose deletion is due
+  outbox [count]               show the latest mails and push messages (default 10)
+  block|unblock|deactivate|restore <e-mail>
+                               set an account BLOCKED, ACTIVE, INACTIVE, or restore one pending deletion
+
+Settings come from the same environment variables as the server (DATA_DIR above all).`;
+
+function wipe(ctx: Ctx): void {
+  const tables = (ctx.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as {
+    name: string;
+  }[]).map((t) => t.name);
+  ctx.db.pragma('foreign_keys = OFF');
+  ctx.db.transaction(() => {
+    for (const table of tables) ctx.db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
+  })();
+  ctx.db.pragma('foreign_keys = ON');
+}
+
+function wholeNumber(text: string | undefined, what: string): number {
+  const n = Number(text);
+  if (!text || !Number.isInteger(n) || n <= 0) throw new Error(`${what} must be a whole number above 0`);
+  return n;
+}
+
+function setStatus(ctx: Ctx, email: string | undefined, status: string, from?: string): void {
+  if (!email) throw new Error('Give an e-mail address');
+  const result = ctx.db
+    .prepare(`UPDATE accounts SET status = ?, deletion_requested = NULL WHERE email = ? AND status <> 'DELETED' ${from ? 'AND status = ?' : ''}`)
+    .run(...(from ? [status, email, from] : [status, email]));
+  if (result.changes === 0) throw new Error(`No ${from ? `${from} ` : ''}account ${email}`);
+  console.log(`${email}: ${status}`);
+}
+
+function listTransactions(ctx: Ctx, email?: string): void {
+  const rows = ctx.db
+    .prepare(
+      `SELECT t.id, a.email, p.name AS place, t.transaction_amount AS amount, t.amount_hearts AS free,
+         t.amount_hearts_locked AS pending, t.amount_hearts_burned AS burned, t.status, t.created
+       FROM transactions t JOIN accounts a ON a.id = t.user_id JOIN places p ON p.id = t.place_id
+       WHERE (? IS NULL OR a.email = ?) ORDER BY t.created DESC LIMIT 50`,
+    )
+    .all(email ?? null, email ?? null);
+  console.table(rows);
+}
+
+export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
+  const [command, a, b] = args;
+  const settle = (settlement: Settlement) => {
+    const status = settleTransaction(ctx, wholeNumber(a, 'The transaction id'), settlement);
+    console.log(`Transaction ${a}: ${status}`);
+  };
+  switch (command) {
+    case 'reset':
+      wipe(ctx);
+      await seedIfEmpty(ctx, readSettings().server.demoLogins);
+      console.log('Data wiped and demo data seeded.');
+      break;
+    case 'transactions':
+      listTransactions(ctx, a);
+      break;
+    case 'confirm':
+      settle({ action: 'confirm' });
+      break;
+    case 'partial':
+      settle({ action: 'partial', hearts: wholeNumber(b, 'Hearts') });
+      break;
+    case 'settle':
+      settle({ action: 'settle', hearts: b === undefined ? undefined : wholeNumber(b, 'Hearts') });
+      break;
+    case 'cancel':
+      settle({ action: 'cancel' });
+      break;
+    case 'not-paid':
+      settle({ action: 'not-paid' });
+      break;
+    case 'period':
+      settle({ action: 'period' });
+      break;
+    case 'expire': {
+      const hearts = applyExpiry(ctx);
+      const erased = purgeDeletedAccounts(ctx);
+      console.log(`${hearts} expired hearts went to the default fund; ${erased} accounts erased.`);
+      break;
+    }
+    case 'outbox':
+      for (const row of readOutbox(ctx, a ? wholeNumber(a, 'The count') : 10).reverse()) {
+        console.log(`#${row.id} ${row.created} ${row.kind} to ${row.recipient}\n  ${row.subject}\n  ${row.body.replace(/\n/g, '\n  ')}`);
+        if (row.data) console.log(`  data: ${row.data}`);
+      }
+      break;
+    case 'block':
+      setStatus(ctx, a, 'BLOCKED');
+      break;
+    case 'unblock':
+      setStatus(ctx, a, 'ACTIVE');
+      break;
+    case 'deactivate':
+      setStatus(ctx, a, 'INACTIVE');
+      break;
+    case 'restore':
+      setStatus(ctx, a, 'ACTIVE', 'PENDING_DELETION');
+      break;
+    default:
+      console.log(HELP);
+      if (command && command !== 'help') process.exitCode = 1;
+  }
+}
+
+const settings = readSettings();
+const ctx = openContext(openDatabase(databaseFile(settings.server.dataDir)), settings.server, await loadSigningKey(settings.server.dataDir));
+try {
+  await runCommand(ctx, process.argv.slice(2));
+} catch (error) {
+  console.error((error as Error).message);
+  process.exitCode = 1;
+} finally {
+  ctx.db.close();
+}

@@ -1,0 +1,237 @@
+import { describe, it, before, after } from 'node:test';
+import assert from 'node:assert/strict';
+import { AUTH_PATH, DEMO, REVOKE_PATH, TOKEN_PATH, form, login, pkce, testServer, type TestServer } from './helpers.ts';
+
+const REDIRECT = 'http://localhost:8080/auth';
+
+describe('sign-in server', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await testServer({ limits: { accessTokenLife: 30, passwordCost: 1024 } });
+  });
+  after(() => s.app.close());
+
+  const refresh = (token: string) =>
+    s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: token }) });
+
+  const info = (accessToken: string) =>
+    s.app.inject({ method: 'GET', url: '/api/client/info', headers: { authorization: `Bearer ${accessToken}` } });
+
+  it('issues signed tokens for the password grant, with exp set by the token life', async () => {
+    const answer = await login(s.app, DEMO.userEmail, DEMO.userPassword);
+    assert.equal(answer.statusCode, 200);
+    const body = answer.json();
+    assert.ok(body.access_token && body.refresh_token && body.id_token);
+    const payload = JSON.parse(Buffer.from(body.access_token.split('.')[1], 'base64url').toString('utf8'));
+    assert.equal(payload.exp - payload.iat, 30);
+    assert.equal(payload.exp, Math.floor(s.now().getTime() / 1000) + 30);
+    assert.equal((await info(body.access_token)).statusCode, 200);
+  });
+
+  it('accepts the e-mail in any case', async () => {
+    assert.equal((await login(s.app, DEMO.userEmail.toUpperCase(), DEMO.userPassword)).statusCode, 200);
+  });
+
+  it('refuses wrong credentials and disabled accounts with the descriptions the app reads', async () => {
+    const cases = [
+      { username: DEMO.userEmail, password: 'Wrong1234!', status: 401, description: 'Invalid user credentials' },
+      { username: 'nobody@lumera.local', password: DEMO.userPassword, status: 401, description: 'Invalid user credentials' },
+      { username: 'disabled@lumera.local', password: DEMO.userPassword, status: 400, description: 'Account disabled' },
+    ];
+    for (const c of cases) {
+      const answer = await login(s.app, c.username, c.password);
+      assert.equal(answer.statusCode, c.status, c.username);
+      assert.deepEqual(answer.json(), { error: 'invalid_grant', error_description: c.description });
+    }
+  });
+
+  it('refuses a wrong client, a missing grant and a JSON body', async () => {
+    const wrongClient = await s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'other', grant_type: 'password' }) });
+    assert.equal(wrongClient.json().error, 'invalid_client');
+    const noGrant = await s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'tovana' }) });
+    assert.equal(noGrant.json().error, 'invalid_request');
+    const json = await s.app.inject({ method: 'POST', url: TOKEN_PATH, payload: { client_id: 'tovana', grant_type: 'password' } });
+    assert.equal(json.statusCode, 400);
+    assert.equal(json.json().error, 'invalid_request');
+  });
+
+  it('lets an access token expire by the clock', async () => {
+    const { access_token } = (await login(s.app, DEMO.userEmail, DEMO.userPassword)).json();
+    s.advance(31_000);
+    const answer = await info(access_token);
+    assert.equal(answer.statusCode, 401);
+    assert.equal(answer.json().code, 'unauthorized');
+  });
+
+  it('rotates refresh tokens; a used one ends the whole session', async () => {
+    const first = (await login(s.app, DEMO.userEmail, DEMO.userPassword)).json();
+    const second = await refresh(first.refresh_token);
+    assert.equal(second.statusCode, 200);
+    const rotated = second.json();
+    assert.notEqual(rotated.refresh_token, first.refresh_token);
+    assert.equal((await info(rotated.access_token)).statusCode, 200);
+
+    const reused = await refresh(first.refresh_token);
+    assert.equal(reused.statusCode, 400);
+    assert.deepEqual(reused.json(), { error: 'invalid_grant', error_description: 'Offline user session not found' });
+    // the replay revoked the session, so the newest token and access token are dead too
+    assert.equal((await refresh(rotated.refresh_token)).json().error_description, 'Offline user session not found');
+    assert.equal((await info(rotated.access_token)).statusCode, 401);
+  });
+
+  it('revokes a refresh token and always answers 200', async () => {
+    const tokens = (await login(s.app, DEMO.userEmail, DEMO.userPassword)).json();
+    const revoke = (token: string) =>
+      s.app.inject({ method: 'POST', url: REVOKE_PATH, ...form({ client_id: 'tovana', token_type_hint: 'refresh_token', token }) });
+    assert.equal((await revoke(tokens.refresh_token)).statusCode, 200);
+    assert.equal((await revoke('unknown-token')).statusCode, 200);
+    assert.equal((await refresh(tokens.refresh_token)).json().error_description, 'Offline user session not found');
+    assert.equal((await info(tokens.access_token)).statusCode, 401);
+  });
+
+  it('keeps offline sessions alive only within their life', async () => {
+    const t = await testServer({ limits: { refreshTokenLife: 3600, passwordCost: 1024 } });
+    try {
+      const tokens = (await login(t.app, DEMO.userEmail, DEMO.userPassword)).json();
+      t.advance(3601_000);
+      const answer = await t.app.inject({
+        method: 'POST',
+        url: TOKEN_PATH,
+        ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: tokens.refresh_token }),
+      });
+      assert.equal(answer.json().error_description, 'Offline user session not found');
+    } finally {
+      await t.app.close();
+    }
+  });
+
+  describe('authorization code flow', () => {
+    async function authorize(email: string, challenge: string, redirectUri = REDIRECT, state = 'st-42') {
+      const query = new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: redirectUri,
+        response_type: 'code',
+        scope: 'openid profile email offline_access',
+        kc_idp_hint: 'google',
+        state,
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+      });
+      const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+      assert.equal(page.statusCode, 200);
+      assert.match(page.body, /Google/);
+      const answer = await s.app.inject({
+        method: 'POST',
+        url: AUTH_PATH,
+        ...form({ redirect_uri: redirectUri, state, code_challenge: challenge, kc_idp_hint: 'google', email }),
+      });
+      assert.equal(answer.statusCode, 302);
+      const location = new URL(answer.headers.location as string);
+      assert.equal(location.searchParams.get('state'), state);
+      return location.searchParams.get('code')!;
+    }
+
+    const exchange = (code: string, verifier: string | undefined, redirectUri = REDIRECT) =>
+      s.app.inject({
+        method: 'POST',
+        url: TOKEN_PATH,
+        ...form({
+          code,
+          grant_type: 'authorization_code',
+          client_id: 'tovana',
+          redirect_uri: redirectUri,
+          ...(verifier ? { code_verifier: verifier } : {}),
+        }),
+      });
+
+    it('creates a USER account for a new e-mail and exchanges the code once', async () => {
+      const { verifier, challenge } = pkce();
+      const code = await authorize('New.Person@Example.com', challenge);
+      const answer = await exchange(code, verifier);
+      assert.equal(answer.statusCode, 200);
+      const me = (await info(answer.json().access_token)).json();
+      assert.equal(me.type, 'USER');
+      assert.equal(me.user.email, 'new.person@example.com');
+      assert.equal(me.amountHeartsFree, 0);
+      const again = await exchange(code, verifier);
+      assert.equal(again.json().error, 'invalid_grant');
+      // the replay also ended the session the code had opened
+      assert.equal((await info(answer.json().access_token)).statusCode, 401);
+    });
+
+    it('refuses a wrong or missing verifier, another redirect_uri and an expired code', async () => {
+      const cases: { name: string; run: (code: string, verifier: string) => Promise<{ json(): { error_description: string } }> }[] = [
+        { name: 'wrong verifier', run: (code) => exchange(code, pkce().verifier) },
+        { name: 'missing verifier', run: (code) => exchange(code, undefined) },
+        { name: 'other redirect', run: (code, verifier) => exchange(code, verifier, 'http://localhost:4200/auth') },
+        {
+          name: 'expired',
+          run: (code, verifier) => {
+            s.advance(61_000);
+            return exchange(code, verifier);
+          },
+        },
+      ];
+      for (const c of cases) {
+        const { verifier, challenge } = pkce();
+        const code = await authorize(DEMO.userEmail, challenge);
+        const answer = await c.run(code, verifier);
+        assert.equal((answer as unknown as { statusCode: number }).statusCode, 400, c.name);
+        assert.ok(answer.json().error_description, c.name);
+      }
+    });
+
+    it('never redirects to an address it does not know', async () => {
+      const query = new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: 'https://evil.example/auth',
+        response_type: 'code',
+        state: 's',
+        code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
+      });
+      const answer = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+      assert.equal(answer.statusCode, 400);
+      assert.equal(answer.headers.location, undefined);
+      const posted = await s.app.inject({
+        method: 'POST',
+        url: AUTH_PATH,
+        ...form({ redirect_uri: 'https://evil.example/auth', state: 's', code_challenge: pkce().challenge, email: 'a@b.cd' }),
+      });
+      assert.equal(posted.statusCode, 400);
+      assert.equal(posted.headers.location, undefined);
+    });
+
+    it('accepts the phone scheme and the page own origin as redirects', async () => {
+      for (const redirect of ['by.lumera.app://auth', 'https://lumera.example/auth']) {
+        const { verifier, challenge } = pkce();
+        const query = new URLSearchParams({ client_id: 'tovana', redirect_uri: redirect, state: 'x', code_challenge: challenge });
+        const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}`, headers: { host: 'lumera.example' } });
+        assert.equal(page.statusCode, 200, redirect);
+        const answer = await s.app.inject({
+          method: 'POST',
+          url: AUTH_PATH,
+          ...form({ redirect_uri: redirect, state: 'x', code_challenge: challenge, email: DEMO.userEmail }),
+          headers: { host: 'lumera.example', 'content-type': 'application/x-www-form-urlencoded' },
+        });
+        const location = answer.headers.location as string;
+        assert.ok(location, `${redirect}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+        assert.ok(location.startsWith(`${redirect}?`), location);
+        const code = new URL(location).searchParams.get('code')!;
+        assert.equal((await exchange(code, verifier, redirect)).statusCode, 200);
+      }
+    });
+
+    it('escapes what it echoes into the page', async () => {
+      const query = new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: REDIRECT,
+        state: '"><script>alert(1)</script>',
+        code_challenge: pkce().challenge,
+      });
+      const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+      assert.equal(page.statusCode, 200);
+      assert.doesNotMatch(page.body, /<script>alert/);
+    });
+  });
+});
