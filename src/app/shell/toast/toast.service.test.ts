@@ -88,6 +88,7 @@ describe('ToastService', () => {
       duration: 8000,
       position: 'bottom',
       buttons: [{ text: 'Детали транзакции', handler }],
+      layout: 'stacked',
     });
   });
 });

@@ -42,6 +42,8 @@ export class ToastService {
         header,
         message: `<div class="toast-text">${message}</div>`,
         buttons: options.buttons,
+        // Button texts are long catalog texts: beside the message they squeeze it into a narrow column.
+        layout: options.buttons?.length ? 'stacked' : 'baseline',
         duration: options.duration ?? DEFAULT_NOTICE_DURATION,
         position: options.position ?? 'top',
         cssClass: [...(header ? [WITH_HEADER_CLASS] : []), ...classList(options.cssClass)],
