@@ -13,7 +13,10 @@ describe('DonationsEmptyState', () => {
   }
 
   it('shows heading, description and picture, and no link without linkText', async () => {
-    const root = await render({ blockHeader: 'Пока нет операций', blockDescription: 'Сканируйте QR-код клиента' });
+    const root = await render({
+      blockHeader: 'Пока нет операций',
+      blockDescription: 'Сканируйте QR-код клиента',
+    });
     expect(root.querySelector('h2')?.textContent).toBe('Пока нет операций');
     expect(root.querySelector('p')?.textContent).toBe('Сканируйте QR-код клиента');
     expect(root.querySelector('img')?.getAttribute('alt')).toBe('Пока нет операций');
@@ -25,12 +28,13 @@ describe('DonationsEmptyState', () => {
     let taps = 0;
     fixture.componentInstance.linkAction.subscribe(() => taps++);
     const link = root.querySelector('button')!;
-    expect(link.textContent).toBe('Список фондов');
+    expect(link.textContent?.trim()).toBe('Список фондов');
     link.click();
     expect(taps).toBe(1);
   });
 
   it('leaves out an empty description', async () => {
-    expect((await render({ blockHeader: 'Пока нет пожертвований', blockDescription: '' })).querySelector('p')).toBeNull();
+    const root = await render({ blockHeader: 'Пока нет пожертвований', blockDescription: '' });
+    expect(root.querySelector('p')).toBeNull();
   });
 });

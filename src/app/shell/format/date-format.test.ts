@@ -44,7 +44,9 @@ describe('formatISODateTime', () => {
 
   it('uses a 24-hour clock and crosses midnight with the zone', () => {
     expect(formatISODateTime('2024-03-05T23:30:00Z', false, 'UTC')).toBe('05.03.2024 23:30');
-    expect(formatISODateTime('2024-03-05T23:30:00Z', false, 'Europe/Minsk')).toBe('06.03.2024 02:30');
+    expect(formatISODateTime('2024-03-05T23:30:00Z', false, 'Europe/Minsk')).toBe(
+      '06.03.2024 02:30',
+    );
     expect(formatISODateTime('2024-03-06T00:00:00Z', false, 'UTC')).toBe('06.03.2024 00:00');
   });
 

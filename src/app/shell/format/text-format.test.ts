@@ -35,7 +35,9 @@ describe('stripHtml', () => {
   });
 
   it('returns decoded markup characters as text, not as tags', () => {
-    expect(stripHtml('5 &lt; 7 &gt; 3 <b>bold</b> &unknown;', true)).toBe('5 < 7 > 3 bold &unknown;');
+    expect(stripHtml('5 &lt; 7 &gt; 3 <b>bold</b> &unknown;', true)).toBe(
+      '5 < 7 > 3 bold &unknown;',
+    );
   });
 
   it.each([null, undefined, ''])('gives an empty text for %j', (value) => {

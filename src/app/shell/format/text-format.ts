@@ -10,7 +10,13 @@ export function nl2br(text: TextInput): string {
   return (text ?? '').replace(LINE_BREAKS, '<br/>');
 }
 
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Makes outside text (backend messages, push bodies) safe to show inside HTML content. */
 export function escapeHtml(text: TextInput): string {
@@ -49,7 +55,10 @@ const NAMED_ENTITIES: Record<string, string> = {
 function decodeEntities(text: string): string {
   return text.replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (entity, name: string) => {
     if (name[0] === '#') {
-      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+      const code =
+        name[1] === 'x' || name[1] === 'X'
+          ? parseInt(name.slice(2), 16)
+          : parseInt(name.slice(1), 10);
       return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
     }
     return NAMED_ENTITIES[name.toLowerCase()] ?? entity;
@@ -59,7 +68,8 @@ function decodeEntities(text: string): string {
 // Elements whose content is not readable text.
 const HIDDEN_CONTENT = /<(script|style|template|head)\b[\s\S]*?<\/\1\s*>|<!--[\s\S]*?-->/gi;
 // Line breaks and the ends of block elements separate what they hold.
-const BLOCK_BREAKS = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr|blockquote|ul|ol|section|article|header|footer|pre|table)\s*>|<li\b[^>]*>/gi;
+const BLOCK_BREAKS =
+  /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr|blockquote|ul|ol|section|article|header|footer|pre|table)\s*>|<li\b[^>]*>/gi;
 // A tag, allowing ">" inside quoted attribute values.
 const TAG = /<\/?[a-z][^>"']*(?:(?:"[^"]*"|'[^']*')[^>"']*)*>/gi;
 

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
@@ -7,6 +7,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Header } from './header';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [Header],
   template: `
     <app-header
@@ -62,7 +63,8 @@ describe('Header', () => {
   });
 
   async function render(flags: Flags = {}, defaultHref = ''): Promise<HTMLElement> {
-    for (const [name, value] of Object.entries(flags)) fixture.componentInstance[name as keyof Flags].set(value);
+    for (const [name, value] of Object.entries(flags))
+      fixture.componentInstance[name as keyof Flags].set(value);
     fixture.componentInstance.defaultHref.set(defaultHref);
     fixture.detectChanges();
     await fixture.whenStable();
@@ -78,14 +80,26 @@ describe('Header', () => {
   });
 
   it.each<[string, Flags, ReturnType<typeof controls>]>([
-    ['the menu button by default', {}, { menu: true, back: false, close: false, filter: false, dot: false }],
-    ['a back control instead of the menu', { withBackButton: true }, { menu: false, back: true, close: false, filter: false, dot: false }],
+    [
+      'the menu button by default',
+      {},
+      { menu: true, back: false, close: false, filter: false, dot: false },
+    ],
+    [
+      'a back control instead of the menu',
+      { withBackButton: true },
+      { menu: false, back: true, close: false, filter: false, dot: false },
+    ],
     [
       'neither back nor menu with the close control',
       { withBackButton: true, withCloseButton: true },
       { menu: false, back: false, close: true, filter: false, dot: false },
     ],
-    ['the filter without a dot', { withFilterButton: true }, { menu: true, back: false, close: false, filter: true, dot: false }],
+    [
+      'the filter without a dot',
+      { withFilterButton: true },
+      { menu: true, back: false, close: false, filter: true, dot: false },
+    ],
     [
       'the dot when filters are applied',
       { withFilterButton: true, filterActive: true },
@@ -113,7 +127,11 @@ describe('Header', () => {
     const root = await render({ withFilterButton: true });
     const alts = [...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
     expect(alts).toEqual(['userIconDefaultAltText', 'filterIconAltText']);
-    expect((await render({ withCloseButton: true })).querySelector('.close-control img')?.getAttribute('alt')).toBe('closeAction');
+    expect(
+      (await render({ withCloseButton: true }))
+        .querySelector('.close-control img')
+        ?.getAttribute('alt'),
+    ).toBe('closeAction');
   });
 
   it('opens the side menu from the avatar button', async () => {
@@ -132,11 +150,15 @@ describe('Header', () => {
     let navigateBack: ReturnType<typeof vi.spyOn>;
 
     beforeEach(() => {
-      navigateBack = vi.spyOn(TestBed.inject(NavController), 'navigateBack').mockResolvedValue(true);
+      navigateBack = vi
+        .spyOn(TestBed.inject(NavController), 'navigateBack')
+        .mockResolvedValue(true);
     });
 
     it('goes to defaultHref when there is no earlier screen, without touching the menu', async () => {
-      (await render({ withBackButton: true }, '/start')).querySelector<HTMLElement>('.back-control')!.click();
+      (await render({ withBackButton: true }, '/start'))
+        .querySelector<HTMLElement>('.back-control')!
+        .click();
       expect(navigateBack).toHaveBeenCalledWith('/start', expect.anything());
       expect(menu.toggle).not.toHaveBeenCalled();
       expect(fixture.componentInstance.events).toEqual([]);

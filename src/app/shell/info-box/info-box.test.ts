@@ -8,7 +8,8 @@ describe('InfoBox', () => {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('ru', {
-      freeHeartsInfobox: 'Пока вы не выбрали, кому их отправить.\\nПосле указанной даты <strong>уйдут</strong>',
+      freeHeartsInfobox:
+        'Пока вы не выбрали, кому их отправить.\\nПосле указанной даты <strong>уйдут</strong>',
       freeHeartsHeading: 'Свободные сердечки',
     });
     translate.use('ru');

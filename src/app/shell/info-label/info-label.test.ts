@@ -7,7 +7,11 @@ import { InfoLabel } from './info-label';
 describe('InfoLabel', () => {
   let fixture: ComponentFixture<InfoLabel>;
 
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideIonicAngular(), provideTranslateService()] }));
+  beforeEach(() =>
+    TestBed.configureTestingModule({
+      providers: [provideIonicAngular(), provideTranslateService()],
+    }),
+  );
 
   async function render(inputs: Record<string, string>): Promise<HTMLElement> {
     fixture = TestBed.createComponent(InfoLabel);
@@ -19,7 +23,11 @@ describe('InfoLabel', () => {
   }
 
   it.each([
-    ['the picture, which wins over the icon', { customIconURL: 'assets/images/heart-small.svg', iconName: 'star' }, 'img'],
+    [
+      'the picture, which wins over the icon',
+      { customIconURL: 'assets/images/heart-small.svg', iconName: 'star' },
+      'img',
+    ],
     ['the toolkit icon without a picture', { iconName: 'star' }, 'ion-icon'],
     ['only the text without either', {}, null],
   ])('shows %s', async (_, inputs, icon) => {
@@ -29,7 +37,10 @@ describe('InfoLabel', () => {
   });
 
   it('describes the picture with the label text and passes the extra classes on', async () => {
-    const root = await render({ customIconURL: 'assets/images/heart-small.svg', className: 'text-icon-only' });
+    const root = await render({
+      customIconURL: 'assets/images/heart-small.svg',
+      className: 'text-icon-only',
+    });
     expect(root.querySelector('img')?.getAttribute('alt')).toBe('defaultCharityLabel');
     expect(root.querySelector('.info-label')?.classList).toContain('text-icon-only');
   });

@@ -33,7 +33,9 @@ describe('ToastService', () => {
 
   beforeEach(() => {
     controller = new FakeToastController();
-    TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ToastController, useValue: controller }],
+    });
     service = TestBed.inject(ToastService);
   });
 
