@@ -103,7 +103,8 @@ export function donate(ctx: Ctx, userId: string, charityId: number, amount: numb
       )
       .run(userId, charityId, amount, ctx.clock().toISOString());
     return Number(result.lastInsertRowid);
-  })();
+    // IMMEDIATE takes the write lock before the balance is read, so another process cannot slip in between
+  }).immediate();
 }
 
 // ---- QR codes and crediting ----
