@@ -8,7 +8,18 @@ import { tabsRoutes } from './tabs/tabs.routes';
 export const routes: Routes = [
   ...tabsRoutes,
   { path: '', redirectTo: ROUTES.START, pathMatch: 'full' },
-  { path: ROUTES.START, loadComponent: () => import('./pages/start/start').then((m) => m.StartPage) },
+  {
+    path: ROUTES.START,
+    loadComponent: () => import('./pages/start/start').then((m) => m.StartPage),
+  },
+  {
+    path: ROUTES.LOGIN,
+    loadComponent: () => import('./account/login/login').then((m) => m.LoginPage),
+  },
+  {
+    path: ROUTES.AUTH,
+    loadComponent: () => import('./account/auth/auth-callback').then((m) => m.AuthCallback),
+  },
   ...staffRoutes,
   {
     path: ROUTES.NO_INTERNET,

@@ -1,13 +1,20 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner, Platform } from '@ionic/angular';
+import { Actions, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthService } from '../../account/auth.service';
+import { AuthService, USER_BLOCKED } from '../../account/auth.service';
+import { ClientInfo } from '../../account/client-info';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
+import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser } from '../../store/user/user.feature';
 
 @Component({
   selector: 'app-start',
@@ -21,9 +28,14 @@ export class StartPage {
   private readonly auth = inject(AuthService);
   private readonly device = inject(DeviceService);
   private readonly links = inject(ExternalLinksService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly platform = inject(Platform);
+  private readonly store = inject(Store);
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly ROUTES = ROUTES;
-  readonly isLoading = signal(false);
+  /** True while a stored session is being resumed: only the spinner shows. */
+  readonly isLoading = signal(true);
   protected readonly showApple = signal(false);
 
   constructor() {
@@ -31,6 +43,57 @@ export class StartPage {
       .operatingSystem()
       .then((os) => this.showApple.set(os === 'ios'))
       .catch(() => undefined);
+    void this.checkIfUserBlocked();
+    // A record that cannot be loaded would leave the spinner forever: show the welcome page.
+    inject(Actions)
+      .pipe(ofType(UserActions.loadUserFailure), takeUntilDestroyed())
+      .subscribe(() => this.isLoading.set(false));
+  }
+
+  ionViewWillEnter(): void {
+    void this.checkAuthorization();
+  }
+
+  async checkIfUserBlocked(): Promise<void> {
+    const blocked = await this.isBlocked();
+    if (blocked) this.isLoading.set(false);
+    this.store
+      .select(selectUser)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => void this.resume(user, blocked));
+  }
+
+  async checkAuthorization(): Promise<void> {
+    if (await this.isBlocked()) {
+      this.isLoading.set(false);
+      return;
+    }
+    await this.checkAuth();
+  }
+
+  async checkAuth(): Promise<void> {
+    try {
+      if (await this.auth.getValidAccessToken()) {
+        this.store.dispatch(UserActions.loadUser());
+      } else {
+        this.isLoading.set(false);
+      }
+    } catch (error) {
+      console.debug('Token check failed', error);
+    }
+  }
+
+  private async resume(user: ClientInfo | null, blocked: boolean): Promise<void> {
+    await this.platform.ready();
+    if (!user || blocked || !this.router.url.includes(ROUTES.START)) return;
+    const moved = await this.auth
+      .checkAccessTokenLoginPage(user.type === 'EMPLOYEE')
+      .catch(() => false);
+    if (!moved) this.isLoading.set(false);
+  }
+
+  private async isBlocked(): Promise<boolean> {
+    return (await this.preferences.get(USER_BLOCKED).catch(() => null)) === 'true';
   }
 
   loginPage(): void {

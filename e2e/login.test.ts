@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test';
+
+import { catalogs, readPreference, screenshot } from './fixtures';
+
+const { ru } = catalogs;
+const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
+
+test.describe('login', () => {
+  test('the welcome page leads to the login screen, whose button waits for a valid e-mail', async ({
+    page,
+  }) => {
+    await page.goto('/start');
+    await page.getByRole('button', { name: ru['loginAction'], exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    const submit = page.locator('app-login form ion-button[type="submit"]');
+    await expect(submit).toHaveAttribute('disabled');
+
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill('demo@lumera.l');
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('anything');
+    await expect(submit).toHaveAttribute('disabled');
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill('demo@lumera.local');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await screenshot(page, 'login');
+  });
+
+  test('a wrong password shows the notice and marks both fields', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(STAFF.email);
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('Wrong1234!');
+    await page.locator('app-login form ion-button[type="submit"]').click();
+    await expect(page.locator('ion-toast')).toContainText(ru['invalidUserCredentials']);
+    await expect(page.locator('app-login ion-input.ion-invalid')).toHaveCount(2);
+    await expect(page).toHaveURL(/\/login$/);
+    await screenshot(page, 'login-wrong-password');
+  });
+
+  test('staff land on their screen and stay signed in over a reload', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(STAFF.email);
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill(STAFF.password);
+    await page.locator('app-login form ion-button[type="submit"]').click();
+    await expect(page).toHaveURL(/\/transactions$/);
+    expect(await readPreference(page, 'refresh_token')).toBeTruthy();
+    expect(await readPreference(page, 'user_blocked')).toBe('false');
+
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/transactions$/);
+  });
+});

@@ -1,0 +1,90 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonContent } from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+
+import { PUSH_TOKEN_KEY } from '../../push/push.service';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser } from '../../store/user/user.feature';
+import { AuthService, USER_BLOCKED } from '../auth.service';
+import { ClientInfo } from '../client-info';
+
+/** Where both sign-ins end: loads the account record and lands on the role's screen. */
+@Component({
+  selector: 'app-auth',
+  template: `
+    <ion-content class="ion-padding">
+      <div class="auth-callback">{{ 'authorizationMessageText' | translate }}</div>
+    </ion-content>
+  `,
+  styles: `
+    .auth-callback {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      font-size: 18px;
+      color: var(--ion-color-medium-shade);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, TranslatePipe],
+})
+export class AuthCallback {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly preferences = inject(PreferencesService);
+  private readonly destroyRef = inject(DestroyRef);
+  private watching = false;
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((query) => void this.handle(query.get('code'), query.get('state')));
+  }
+
+  private async handle(code: string | null, state: string | null): Promise<void> {
+    if (code) {
+      // A callback that belongs to no attempt of ours, or whose exchange failed, stays on the text.
+      if (!(await this.auth.exchangeCode(code, state))) return;
+    }
+    this.store.dispatch(UserActions.loadUser());
+    this.watchRecord(!code);
+  }
+
+  private watchRecord(afterPasswordLogin: boolean): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.store
+      .select(selectUser)
+      .pipe(
+        filter((user): user is ClientInfo => !!user),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (user) => void this.land(user, afterPasswordLogin),
+        error: () => undefined,
+      });
+  }
+
+  private async land(user: ClientInfo, afterPasswordLogin: boolean): Promise<void> {
+    if (!this.router.url.includes(ROUTES.AUTH)) return;
+    if (user.type === 'EMPLOYEE') {
+      await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`);
+      return;
+    }
+    if (afterPasswordLogin)
+      await this.preferences.set(USER_BLOCKED, 'false').catch(() => undefined);
+    // A push token left by an earlier account is unregistered before this one registers.
+    if (await this.auth.getToken(PUSH_TOKEN_KEY))
+      await this.auth.unregister().catch(() => undefined);
+    void this.auth.registerDevice();
+    await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`);
+  }
+}

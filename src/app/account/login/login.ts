@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonInputPasswordToggle,
+  IonSpinner,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { map, startWith } from 'rxjs';
+
+import { Header } from '../../shell/header/header';
+import { DeviceService } from '../../shell/platform/device.service';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser, selectUserLoading } from '../../store/user/user.feature';
+import { AuthService, USER_BLOCKED } from '../auth.service';
+import { ClientInfo } from '../client-info';
+import { EMAIL_PATTERN } from '../registration/email';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.html',
+  styleUrl: './login.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    Header,
+    IonContent,
+    IonInput,
+    IonInputPasswordToggle,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    ReactiveFormsModule,
+    RouterLink,
+    TranslatePipe,
+  ],
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly preferences = inject(PreferencesService);
+  private readonly device = inject(DeviceService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly ROUTES = ROUTES;
+  protected readonly form = inject(NonNullableFormBuilder).group({
+    email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
+    password: ['', Validators.required],
+  });
+  private readonly formValid = toSignal(
+    this.form.statusChanges.pipe(
+      startWith(this.form.status),
+      map(() => this.form.valid),
+    ),
+    { initialValue: false },
+  );
+  protected readonly submitting = signal(false);
+  protected readonly canSubmit = computed(() => this.formValid() && !this.submitting());
+
+  /** The screen's own check of a stored session; the spinner covers the form meanwhile. */
+  protected readonly checking = signal(true);
+  private readonly userLoading = this.store.selectSignal(selectUserLoading);
+  protected readonly showLoading = computed(() => this.checking() || this.userLoading());
+  protected readonly showApple = signal(false);
+  private readonly user = this.store.selectSignal(selectUser);
+
+  private blocked: boolean | null = null;
+  private watching = false;
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline, mailOutline, lockClosedOutline });
+    void this.device
+      .operatingSystem()
+      .then((os) => this.showApple.set(os === 'ios'))
+      .catch(() => undefined);
+  }
+
+  /** Every entry: a live session skips the form, unless the account was reported blocked. */
+  async ionViewWillEnter(): Promise<void> {
+    this.checking.set(this.blocked !== true);
+    this.blocked = (await this.preferences.get(USER_BLOCKED).catch(() => null)) === 'true';
+    if (this.watching) {
+      void this.resume(this.user());
+      return;
+    }
+    // Watched for the screen's life: the record that a load brings finishes the sign-in.
+    this.watching = true;
+    this.store
+      .select(selectUser)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((user) => void this.resume(user));
+  }
+
+  ionViewDidLeave(): void {
+    this.form.reset();
+  }
+
+  protected async submit(): Promise<void> {
+    if (!this.canSubmit()) return;
+    const { email, password } = this.form.getRawValue();
+    this.submitting.set(true);
+    try {
+      await this.auth.login(email, password);
+    } catch {
+      // The request layer has shown what went wrong.
+    } finally {
+      this.submitting.set(false);
+    }
+  }
+
+  protected authenticateGoogle(): void {
+    void this.auth.authenticateGoogle();
+  }
+
+  protected authenticateApple(): void {
+    void this.auth.authenticateApple();
+  }
+
+  private async resume(user: ClientInfo | null): Promise<void> {
+    if (!this.router.url.includes(ROUTES.LOGIN)) return;
+    if (user && !this.blocked) {
+      const moved = await this.auth
+        .checkAccessTokenLoginPage(user.type === 'EMPLOYEE')
+        .catch(() => false);
+      if (!moved) this.checking.set(false);
+      return;
+    }
+    this.checking.set(false);
+    if (this.blocked) return;
+    const token = await this.auth.getValidAccessToken().catch(() => null);
+    if (token) this.store.dispatch(UserActions.loadUser());
+  }
+}
