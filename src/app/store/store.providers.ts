@@ -4,6 +4,8 @@ import { provideState, provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 
 import { mapCenterFeature } from './map-center/map-center.feature';
+import * as transactionEffects from './transaction/transaction.effects';
+import { transactionFeature } from './transaction/transaction.feature';
 import * as userEffects from './user/user.effects';
 import { userFeature } from './user/user.feature';
 
@@ -14,6 +16,8 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideState(userFeature),
     provideState(mapCenterFeature),
     provideEffects(userEffects),
+    provideState(transactionFeature),
+    provideEffects(transactionEffects),
     provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
   ];
 }

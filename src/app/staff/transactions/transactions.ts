@@ -1,0 +1,202 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+  ModalController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter, firstValueFrom, take } from 'rxjs';
+
+import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
+import { Header } from '../../shell/header/header';
+import { DeviceService } from '../../shell/platform/device.service';
+import { ToastService } from '../../shell/toast/toast.service';
+import { PAGE_SIZE } from '../../store/list-constants';
+import { PageCounter, canLoadMore } from '../../store/paged-list';
+import { TransactionActions } from '../../store/transaction/transaction.actions';
+import {
+  selectTransactionPage,
+  selectTransactionsLoading,
+} from '../../store/transaction/transaction.feature';
+import { QrCodeValidation } from '../employee-transaction';
+import { QrScannerService } from '../scanner/qr-scanner.service';
+import { TransactionCard } from '../transaction-card/transaction-card';
+import { CREDITED_ROLE, TransactionModal } from '../transaction-modal/transaction-modal';
+import { TransactionService } from '../transaction.service';
+
+const LIST_ORDER = { sort: 'created', order: 'desc' } as const;
+
+/** The staff landing screen: the creditings made, and the scan that starts a new one. */
+@Component({
+  selector: 'app-transactions',
+  templateUrl: './transactions.html',
+  styleUrl: './transactions.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+    IonToolbar,
+    IonButton,
+    Header,
+    DonationsEmptyState,
+    TransactionCard,
+    TranslatePipe,
+  ],
+})
+export class Transactions implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly transactions = inject(TransactionService);
+  private readonly scanner = inject(QrScannerService);
+  private readonly device = inject(DeviceService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly destroyRef = inject(DestroyRef);
+
+  private readonly pages = new PageCounter(PAGE_SIZE);
+  /** A scan or a validation is under way; a second press would open a second dialog. */
+  private scanning = false;
+
+  protected readonly page = this.store.selectSignal(selectTransactionPage);
+  protected readonly loading = this.store.selectSignal(selectTransactionsLoading);
+  protected readonly items = computed(() => this.page()?.data ?? []);
+  protected readonly showSpinner = computed(() => this.loading() && this.items().length === 0);
+  protected readonly showEmptyState = computed(
+    () => !this.showSpinner() && !!this.page() && this.items().length === 0,
+  );
+  protected readonly showMoreTrigger = computed(() => canLoadMore(this.page(), this.loading()));
+
+  /** The number of the last page asked for. */
+  get currentPage(): number {
+    return this.pages.current;
+  }
+
+  ngOnInit(): void {
+    this.loadPage(this.pages.first());
+  }
+
+  ngOnDestroy(): void {
+    this.store.dispatch(TransactionActions.clearTransactions());
+  }
+
+  refreshTransactions(event: RefresherCustomEvent): void {
+    this.store.dispatch(TransactionActions.clearTransactions());
+    this.loadPage(this.pages.first());
+    this.whenLoaded(() => void event.target.complete());
+  }
+
+  loadMoreTransactions(event: InfiniteScrollCustomEvent): void {
+    const next = this.pages.next(this.page());
+    if (next !== null) this.loadPage(next);
+    // The reducer has set `loading` by now, which hides the trigger until the page arrives.
+    void event.target.complete();
+  }
+
+  async startScan(): Promise<void> {
+    if (!this.device.isNative) {
+      void this.toast.presentToast({
+        message: this.translate.instant('qrScanNotAvailableViaWeb'),
+        cssClass: 'toast-error',
+      });
+      return;
+    }
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      const code = await this.scan();
+      if (code !== null) await this.validateQrCode(code);
+    } finally {
+      this.scanning = false;
+    }
+  }
+
+  async validateQrCode(code: string): Promise<void> {
+    let data: QrCodeValidation;
+    try {
+      data = await firstValueFrom(this.transactions.validateTransaction({ qrCode: code }));
+    } catch {
+      // The request layer has shown why; no dialog opens.
+      return;
+    }
+    const modal = await this.modals.create({
+      component: TransactionModal,
+      componentProps: { data, qrCode: code, scanAction: () => void this.startScan() },
+      handle: false,
+      cssClass: 'transaction-modal',
+    });
+    void modal.onDidDismiss().then(({ role }) => {
+      if (role === CREDITED_ROLE) this.followReloadedList();
+    });
+    await modal.present();
+  }
+
+  /** The scanned text, or null when there is nothing to validate. */
+  private async scan(): Promise<string | null> {
+    let result: Awaited<ReturnType<QrScannerService['scanQrCode']>>;
+    try {
+      result = await this.scanner.scanQrCode();
+    } catch (error) {
+      console.debug('Scan canceled or error:', error);
+      return null;
+    }
+    const text: unknown = result?.ScanResult;
+    return typeof text === 'string' && text !== '' ? text : null;
+  }
+
+  private loadPage(page: number): void {
+    this.store.dispatch(
+      TransactionActions.loadTransactions({
+        params: { pageable: this.pages.pageable(page, LIST_ORDER) },
+      }),
+    );
+  }
+
+  /** Runs `done` once the slice has stopped loading. */
+  private whenLoaded(done: () => void): void {
+    this.store
+      .select(selectTransactionsLoading)
+      .pipe(
+        filter((loading) => !loading),
+        take(1),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(done);
+  }
+
+  /**
+   * After a credit the dialog reloads the list with the backend's own page size; the counter moves to
+   * the last page of ours that the reloaded items cover, so scrolling asks for what follows them.
+   */
+  private followReloadedList(): void {
+    this.whenLoaded(() => {
+      const record = this.page();
+      const covered = Math.ceil((record?.data.length ?? 0) / PAGE_SIZE);
+      this.pages.first();
+      for (let page = 1; page < covered; page++) this.pages.next(record);
+    });
+  }
+}

@@ -1,0 +1,21 @@
+import { inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { catchError, map, of, switchMap } from 'rxjs';
+
+import { TransactionService } from '../../staff/transaction.service';
+import { TransactionActions } from './transaction.actions';
+
+// A newer load supersedes one still under way, so a refresh never receives a stale page after its clear.
+export const loadTransactions$ = createEffect(
+  (actions$ = inject(Actions), transactions = inject(TransactionService)) =>
+    actions$.pipe(
+      ofType(TransactionActions.loadTransactions),
+      switchMap(({ params }) =>
+        transactions.getTransactions(params).pipe(
+          map((transactionPage) => TransactionActions.loadTransactionsSuccess({ transactionPage })),
+          catchError((error: unknown) => of(TransactionActions.loadTransactionsFailure({ error }))),
+        ),
+      ),
+    ),
+  { functional: true },
+);
