@@ -117,11 +117,12 @@ export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): P
       const email = readEmail(request.body);
       const code = (request.body as { code: string }).code.trim();
       const now = ctx.clock();
-      return ctx.db.transaction(() => {
+      // the outcome is decided inside the transaction and thrown after it, so a counted attempt is kept
+      const outcome = ctx.db.transaction((): { state: string } | ApiError => {
         const row = codeRow(ctx, email);
-        if (!row) throw codeInvalid();
-        if (row.locked_until && new Date(row.locked_until) > now) throw tryLater();
-        if (!row.code_hash || new Date(row.expires) <= now) throw codeInvalid();
+        if (!row) return codeInvalid();
+        if (row.locked_until && new Date(row.locked_until) > now) return tryLater();
+        if (!row.code_hash || new Date(row.expires) <= now) return codeInvalid();
         if (codeHash(email, code) !== row.code_hash) {
           const attempts = row.attempts + 1;
           if (attempts >= ctx.limits.codeAttempts) {
@@ -129,10 +130,10 @@ export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): P
             ctx.db
               .prepare(`UPDATE verification_codes SET attempts = ?, code_hash = NULL, locked_until = ? WHERE email = ?`)
               .run(attempts, new Date(now.getTime() + ctx.limits.codeLock * 1000).toISOString(), email);
-            throw tryLater();
+            return tryLater();
           }
           ctx.db.prepare(`UPDATE verification_codes SET attempts = ? WHERE email = ?`).run(attempts, email);
-          throw codeInvalid();
+          return codeInvalid();
         }
         ctx.db.prepare(`UPDATE verification_codes SET code_hash = NULL WHERE email = ?`).run(email);
         const state = randomToken();
@@ -141,6 +142,8 @@ export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): P
           .run(sha256(state), email, row.purpose, new Date(now.getTime() + ctx.limits.stateLife * 1000).toISOString());
         return { state };
       })();
+      if (outcome instanceof ApiError) throw outcome;
+      return outcome;
     },
   );
 
