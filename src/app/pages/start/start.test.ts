@@ -1,0 +1,131 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { Platform } from '@ionic/angular';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { MockStore, provideMockStore } from '@ngrx/store/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { AuthService } from '../../account/auth.service';
+import { ClientInfo } from '../../account/client-info';
+import { DeviceService } from '../../shell/platform/device.service';
+import { ExternalLinksService } from '../../shell/platform/external-links.service';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { UserActions } from '../../store/user/user.actions';
+import { initialUserState, selectUser } from '../../store/user/user.feature';
+import { ApiService } from '../../backend/api.service';
+import { AgreementService } from '../agreement/agreement.service';
+import { StartPage } from './start';
+
+function setUp(options: { blocked?: string; token?: string | null; os?: string } = {}) {
+  const auth = {
+    getValidAccessToken: vi.fn(async () => options.token ?? null),
+    checkAccessTokenLoginPage: vi.fn(async () => true),
+    authenticateGoogle: vi.fn(async () => undefined),
+    authenticateApple: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([{ path: 'start', component: StartPage }]),
+      provideTranslateService(),
+      provideMockStore({ initialState: { user: initialUserState } }),
+      provideMockActions(() => new Subject()),
+      { provide: AuthService, useValue: auth },
+      { provide: PreferencesService, useValue: { get: async () => options.blocked ?? null } },
+      {
+        provide: DeviceService,
+        useValue: { operatingSystem: async () => options.os ?? 'android' },
+      },
+      { provide: Platform, useValue: { ready: async () => 'dom' } },
+    ],
+  });
+  return { auth, store: TestBed.inject(MockStore), router: TestBed.inject(Router) };
+}
+
+async function open() {
+  await TestBed.inject(Router).navigateByUrl('/start');
+  const fixture = TestBed.createComponent(StartPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await fixture.whenStable();
+  return fixture;
+}
+
+const anAccount = (type: ClientInfo['type']): ClientInfo => ({
+  id: 'a',
+  type,
+  amountHeartsFree: 0,
+  amountHeartsLocked: 0,
+});
+
+describe('app-start', () => {
+  it('shows the welcome page once no session is found', async () => {
+    const { store } = setUp();
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const fixture = await open();
+    expect(fixture.componentInstance.isLoading()).toBe(false);
+    expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+    expect(fixture.nativeElement.textContent).toContain('welcomeTitle');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('keeps the spinner and loads the record when a session exists', async () => {
+    const { store } = setUp({ token: 'valid' });
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const fixture = await open();
+    expect(fixture.componentInstance.isLoading()).toBe(true);
+    expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
+  });
+
+  it('shows the welcome page to a blocked account and resumes nothing', async () => {
+    const { store, auth } = setUp({ blocked: 'true', token: 'valid' });
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const fixture = await open();
+    store.overrideSelector(selectUser, anAccount('USER'));
+    store.refreshState();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fixture.componentInstance.isLoading()).toBe(false);
+    expect(dispatch).not.toHaveBeenCalled();
+    expect(auth.checkAccessTokenLoginPage).not.toHaveBeenCalled();
+    store.resetSelectors();
+  });
+
+  it.each([
+    ['EMPLOYEE', true],
+    ['USER', false],
+  ] as const)('hands a %s record over with the staff flag %s', async (type, staff) => {
+    const { store, auth } = setUp({ token: 'valid' });
+    await open();
+    store.overrideSelector(selectUser, anAccount(type));
+    store.refreshState();
+    await vi.waitFor(() => expect(auth.checkAccessTokenLoginPage).toHaveBeenCalledWith(staff));
+    store.resetSelectors();
+  });
+
+  it.each([
+    ['ios', 3],
+    ['android', 2],
+  ])('on %s the sign-up row has %i buttons', async (os, count) => {
+    setUp({ os });
+    const fixture = await open();
+    expect(fixture.nativeElement.querySelectorAll('.start__signup-button').length).toBe(count);
+  });
+});
+
+describe('AgreementService', () => {
+  it('opens the document under the REST base in a new window, stopping the tap', () => {
+    const links = { open: vi.fn() };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ExternalLinksService, useValue: links },
+        { provide: ApiService, useValue: { getApiUrl: () => '/api' } },
+      ],
+    });
+    const event = new MouseEvent('click', { cancelable: true });
+    const stop = vi.spyOn(event, 'stopPropagation');
+    TestBed.inject(AgreementService).open('PRIVACY_POLICY', event);
+    expect(links.open).toHaveBeenCalledWith('/api/public/agreement?type=PRIVACY_POLICY', '_blank');
+    expect(event.defaultPrevented).toBe(true);
+    expect(stop).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,72 @@
+import { Actions } from '@ngrx/effects';
+import { of, throwError } from 'rxjs';
+
+import { ClientInfo } from '../../account/client-info';
+import { UserService } from '../../account/user.service';
+import { UserActions } from './user.actions';
+import { loadUser$ } from './user.effects';
+import { initialUserState, selectClientInfoWithLoading, userFeature } from './user.feature';
+
+const aUser = (overrides: Partial<ClientInfo> = {}): ClientInfo => ({
+  id: 'u-1',
+  type: 'USER',
+  user: { username: 'anna', email: 'anna@example.by', status: 'ACTIVE' },
+  amountHeartsFree: 120,
+  amountHeartsLocked: 30,
+  ...overrides,
+});
+
+const reduce = (...actions: Parameters<typeof userFeature.reducer>[1][]) =>
+  actions.reduce(userFeature.reducer, initialUserState);
+
+describe('user slice', () => {
+  it('keeps the record through a load and a failed load', () => {
+    const held = aUser();
+    const loading = reduce(UserActions.loadUserSuccess({ user: held }), UserActions.loadUser());
+    expect(loading).toEqual({ user: held, loading: true, error: null });
+    const failed = userFeature.reducer(loading, UserActions.loadUserFailure({ error: 'boom' }));
+    expect(failed).toEqual({ user: held, loading: false, error: 'boom' });
+  });
+
+  it('replaces the record on success and empties the slice on clear', () => {
+    const next = aUser({
+      id: 'u-2',
+      type: 'EMPLOYEE',
+      user: undefined,
+      employee: { name: 'Ira', status: 'ACTIVE' },
+    });
+    expect(
+      reduce(
+        UserActions.loadUserSuccess({ user: aUser() }),
+        UserActions.loadUserSuccess({ user: next }),
+      ).user,
+    ).toBe(next);
+    expect(reduce(UserActions.loadUserSuccess({ user: next }), UserActions.clearUser())).toEqual(
+      initialUserState,
+    );
+  });
+
+  it('selects the record with its loading flag', () => {
+    const user = aUser();
+    const state = { user: { user, loading: true, error: null } };
+    expect(selectClientInfoWithLoading(state)).toEqual({ clientInfo: user, userLoading: true });
+  });
+
+  it('turns the answer or the failure into an action and goes on watching', async () => {
+    const user = aUser();
+    const answers = [throwError(() => new Error('down')), of(user)];
+    const service = { getUser: () => answers.shift()! } as unknown as UserService;
+    const actions$ = of(UserActions.loadUser(), UserActions.loadUser()) as unknown as Actions;
+    const results: unknown[] = [];
+    await new Promise((resolve) =>
+      loadUser$(actions$, service).subscribe({
+        next: (a) => results.push(a),
+        complete: () => resolve(null),
+      }),
+    );
+    expect(results).toEqual([
+      UserActions.loadUserFailure({ error: new Error('down') }),
+      UserActions.loadUserSuccess({ user }),
+    ]);
+  });
+});
