@@ -1,0 +1,19 @@
+import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { IonIcon, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mailOutline } from 'ionicons/icons';
+
+addIcons({ mailOutline });
+
+/** E-mail input with the mail icon; named "email" so that a refused login can mark it. */
+@Component({
+  selector: 'app-email-field',
+  templateUrl: './email-field.html',
+  styleUrl: '../registration-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, IonIcon, TranslatePipe],
+})
+export class EmailField {
+  readonly value = model('');
+}

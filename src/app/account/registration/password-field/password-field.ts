@@ -1,0 +1,23 @@
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
+import { IonIcon, IonInput, IonInputPasswordToggle } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+
+addIcons({ lockClosedOutline, eyeOutline, eyeOffOutline });
+
+/** Password input with the lock icon and the eye that shows or hides the text. */
+@Component({
+  selector: 'app-password-field',
+  templateUrl: './password-field.html',
+  styleUrl: '../registration-field.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonInput, IonIcon, IonInputPasswordToggle, TranslatePipe],
+})
+export class PasswordField {
+  readonly value = model('');
+  /** Catalog key of the hint. */
+  readonly placeholder = input.required<string>();
+  readonly name = input('password');
+  readonly autocomplete = input<'new-password' | 'current-password'>('new-password');
+}
