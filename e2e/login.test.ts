@@ -47,3 +47,26 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/transactions$/);
   });
 });
+
+test.describe('social login', () => {
+  test('Google through the identity page returns to the callback and lands the user', async ({
+    page,
+  }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Google' }).click();
+    await expect(page).toHaveURL(/\/realms\/tovana-public\/protocol\/openid-connect\/auth\?/);
+    await page.locator('input[type="email"]').fill('staff@lumera.local');
+    await page.getByRole('button').click();
+    await expect(page).toHaveURL(/\/transactions$/);
+    expect(await readPreference(page, 'refresh_token')).toBeTruthy();
+    expect(await readPreference(page, 'id_token')).toBeTruthy();
+  });
+
+  test('a callback whose state matches no attempt stays on its text', async ({ page }) => {
+    await page.goto('/auth?code=forged&state=forged');
+    await expect(page.getByText(ru['authorizationMessageText'])).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/auth\?code=forged&state=forged$/);
+    expect(await readPreference(page, 'refresh_token')).toBeNull();
+  });
+});
