@@ -7,6 +7,7 @@ import { ApiError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { registerOidc } from './oidc.ts';
+import { registerDevOutbox } from './outbox.ts';
 import { registerPublicApi } from './public-api.ts';
 import { registerRegistrationApi } from './register-api.ts';
 import { seedIfEmpty, type DemoLogins } from './seed.ts';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   redirectUris?: string[];
   publicUrl?: string;
   partnerMailTo?: string;
+  /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
+  devOutbox?: boolean;
   /** Seconds between runs of the 30-day rule and the deletion purge; 0 disables the timer. */
   maintenanceInterval?: number;
   logger?: boolean;
@@ -38,7 +41,11 @@ declare module 'fastify' {
   }
 }
 
-export function openContext(db: Db, options: Pick<ServerOptions, 'clock' | 'limits' | 'redirectUris' | 'publicUrl' | 'partnerMailTo'>, key: Ctx['key']): Ctx {
+export function openContext(
+  db: Db,
+  options: Pick<ServerOptions, 'clock' | 'limits' | 'redirectUris' | 'publicUrl' | 'partnerMailTo'>,
+  key: Ctx['key'],
+): Ctx {
   return {
     db,
     clock: options.clock ?? systemClock,
@@ -73,11 +80,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((error, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.status).send({ code: error.code, ...(error.detail ? { message: error.detail } : {}) });
+      return reply
+        .code(error.status)
+        .send({ code: error.code, ...(error.detail ? { message: error.detail } : {}) });
     }
-    const e = error as { validation?: unknown; statusCode?: number; code?: string; message: string };
+    const e = error as {
+      validation?: unknown;
+      statusCode?: number;
+      code?: string;
+      message: string;
+    };
     if (e.validation) return reply.code(400).send({ code: 'validationError', message: e.message });
-    if (e.statusCode === 413) return reply.code(413).send({ code: 'validationError', message: 'Body too large' });
+    if (e.statusCode === 413)
+      return reply.code(413).send({ code: 'validationError', message: 'Body too large' });
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       return reply.code(e.statusCode).send({ code: 'validationError', message: e.message });
     }
@@ -92,6 +107,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       await registerStaffApi(api, ctx);
       await registerRegistrationApi(api, ctx);
       await registerPublicApi(api, ctx);
+      if (options.devOutbox) registerDevOutbox(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -27,9 +27,13 @@ const HELP = `Lumera local backend: operator commands
 Settings come from the same environment variables as the server (DATA_DIR above all).`;
 
 function wipe(ctx: Ctx): void {
-  const tables = (ctx.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).all() as {
-    name: string;
-  }[]).map((t) => t.name);
+  const tables = (
+    ctx.db
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      .all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
   ctx.db.pragma('foreign_keys = OFF');
   ctx.db.transaction(() => {
     for (const table of tables) ctx.db.prepare(`DELETE FROM "${table.replace(/"/g, '""')}"`).run();
@@ -39,14 +43,17 @@ function wipe(ctx: Ctx): void {
 
 function wholeNumber(text: string | undefined, what: string): number {
   const n = Number(text);
-  if (!text || !Number.isInteger(n) || n <= 0) throw new Error(`${what} must be a whole number above 0`);
+  if (!text || !Number.isInteger(n) || n <= 0)
+    throw new Error(`${what} must be a whole number above 0`);
   return n;
 }
 
 function setStatus(ctx: Ctx, email: string | undefined, status: string, from?: string): void {
   if (!email) throw new Error('Give an e-mail address');
   const result = ctx.db
-    .prepare(`UPDATE accounts SET status = ?, deletion_requested = NULL WHERE email = ? AND status <> 'DELETED' ${from ? 'AND status = ?' : ''}`)
+    .prepare(
+      `UPDATE accounts SET status = ?, deletion_requested = NULL WHERE email = ? AND status <> 'DELETED' ${from ? 'AND status = ?' : ''}`,
+    )
     .run(...(from ? [status, email, from] : [status, email]));
   if (result.changes === 0) throw new Error(`No ${from ? `${from} ` : ''}account ${email}`);
   console.log(`${email}: ${status}`);
@@ -105,7 +112,9 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
     }
     case 'outbox':
       for (const row of readOutbox(ctx, a ? wholeNumber(a, 'The count') : 10).reverse()) {
-        console.log(`#${row.id} ${row.created} ${row.kind} to ${row.recipient}\n  ${row.subject}\n  ${row.body.replace(/\n/g, '\n  ')}`);
+        console.log(
+          `#${row.id} ${row.created} ${row.kind} to ${row.recipient}\n  ${row.subject}\n  ${row.body.replace(/\n/g, '\n  ')}`,
+        );
         if (row.data) console.log(`  data: ${row.data}`);
       }
       break;
@@ -128,7 +137,11 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
 }
 
 const settings = readSettings();
-const ctx = openContext(openDatabase(databaseFile(settings.server.dataDir)), settings.server, await loadSigningKey(settings.server.dataDir));
+const ctx = openContext(
+  openDatabase(databaseFile(settings.server.dataDir)),
+  settings.server,
+  await loadSigningKey(settings.server.dataDir),
+);
 try {
   await runCommand(ctx, process.argv.slice(2));
 } catch (error) {

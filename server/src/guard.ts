@@ -23,7 +23,8 @@ export function guard(ctx: Ctx, role: 'USER' | 'EMPLOYEE' | 'ANY') {
     const claims = await verifyAccessToken(ctx, match[1]);
     if (!claims) throw unauthorized();
     const account = accountById(ctx, claims.sub);
-    if (!account || account.status === 'DELETED' || account.status === 'DISABLED') throw unauthorized();
+    if (!account || account.status === 'DELETED' || account.status === 'DISABLED')
+      throw unauthorized();
     if (account.status === 'PENDING_DELETION') throw unauthorized('PENDING_DELETION');
     if (!liveSession(ctx, claims.sid)) throw unauthorized();
     if (account.status === 'BLOCKED') throw new ApiError(403, 'userBlocked');
@@ -31,7 +32,8 @@ export function guard(ctx: Ctx, role: 'USER' | 'EMPLOYEE' | 'ANY') {
     if (role !== 'ANY' && account.type !== role) {
       throw new ApiError(403, role === 'EMPLOYEE' ? 'employeeNotFound' : 'userNotFoundOrBlocked');
     }
-    if (account.type === 'EMPLOYEE' && account.place_id === null) throw new ApiError(403, 'employeeNotFound');
+    if (account.type === 'EMPLOYEE' && account.place_id === null)
+      throw new ApiError(403, 'employeeNotFound');
     request.account = account;
   };
 }

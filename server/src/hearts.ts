@@ -20,16 +20,22 @@ export interface Balances {
 
 export function balances(ctx: Ctx, userId: string): Balances {
   const free = ctx.db
-    .prepare(`SELECT COALESCE(SUM(remaining), 0) AS n FROM heart_portions WHERE user_id = ? AND remaining > 0`)
+    .prepare(
+      `SELECT COALESCE(SUM(remaining), 0) AS n FROM heart_portions WHERE user_id = ? AND remaining > 0`,
+    )
     .get(userId) as { n: number };
   const locked = ctx.db
-    .prepare(`SELECT COALESCE(SUM(amount_hearts_locked), 0) AS n FROM transactions WHERE user_id = ?`)
+    .prepare(
+      `SELECT COALESCE(SUM(amount_hearts_locked), 0) AS n FROM transactions WHERE user_id = ?`,
+    )
     .get(userId) as { n: number };
   return { free: free.n, locked: locked.n };
 }
 
 export function defaultCharityId(ctx: Ctx): number | null {
-  const row = ctx.db.prepare(`SELECT id FROM charities WHERE is_default = 1`).get() as { id: number } | undefined;
+  const row = ctx.db.prepare(`SELECT id FROM charities WHERE is_default = 1`).get() as
+    | { id: number }
+    | undefined;
   return row?.id ?? null;
 }
 
@@ -61,7 +67,9 @@ export function applyExpiry(ctx: Ctx, userId?: string): number {
     let moved = 0;
     for (const row of due) {
       ctx.db
-        .prepare(`UPDATE heart_portions SET remaining = 0 WHERE user_id = ? AND remaining > 0 AND expires <= ?`)
+        .prepare(
+          `UPDATE heart_portions SET remaining = 0 WHERE user_id = ? AND remaining > 0 AND expires <= ?`,
+        )
         .run(row.userId, now);
       ctx.db
         .prepare(
@@ -76,35 +84,42 @@ export function applyExpiry(ctx: Ctx, userId?: string): number {
 
 /** Gives hearts atomically: the balance check and the spending happen in one SQLite transaction. */
 export function donate(ctx: Ctx, userId: string, charityId: number, amount: number): number {
-  return ctx.db.transaction(() => {
-    applyExpiry(ctx, userId);
-    const charity = ctx.db.prepare(`SELECT id, status FROM charities WHERE id = ?`).get(charityId) as
-      | { id: number; status: string }
-      | undefined;
-    if (!charity) throw notFound();
-    if (charity.status !== 'ACTIVE') throw new ApiError(409, 'validationError', 'The fund-raiser is not accepting donations');
-    const { free } = balances(ctx, userId);
-    if (amount > free) throw new ApiError(400, 'notEnoughHearts');
-    // spend the portions that expire first
-    const portions = ctx.db
-      .prepare(`SELECT id, remaining FROM heart_portions WHERE user_id = ? AND remaining > 0 ORDER BY expires, id`)
-      .all(userId) as { id: number; remaining: number }[];
-    let left = amount;
-    const spend = ctx.db.prepare(`UPDATE heart_portions SET remaining = remaining - ? WHERE id = ?`);
-    for (const portion of portions) {
-      if (left === 0) break;
-      const take = Math.min(left, portion.remaining);
-      spend.run(take, portion.id);
-      left -= take;
-    }
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, 'DONATION', ?)`,
-      )
-      .run(userId, charityId, amount, ctx.clock().toISOString());
-    return Number(result.lastInsertRowid);
-    // IMMEDIATE takes the write lock before the balance is read, so another process cannot slip in between
-  }).immediate();
+  return ctx.db
+    .transaction(() => {
+      applyExpiry(ctx, userId);
+      const charity = ctx.db
+        .prepare(`SELECT id, status FROM charities WHERE id = ?`)
+        .get(charityId) as { id: number; status: string } | undefined;
+      if (!charity) throw notFound();
+      if (charity.status !== 'ACTIVE')
+        throw new ApiError(409, 'validationError', 'The fund-raiser is not accepting donations');
+      const { free } = balances(ctx, userId);
+      if (amount > free) throw new ApiError(400, 'notEnoughHearts');
+      // spend the portions that expire first
+      const portions = ctx.db
+        .prepare(
+          `SELECT id, remaining FROM heart_portions WHERE user_id = ? AND remaining > 0 ORDER BY expires, id`,
+        )
+        .all(userId) as { id: number; remaining: number }[];
+      let left = amount;
+      const spend = ctx.db.prepare(
+        `UPDATE heart_portions SET remaining = remaining - ? WHERE id = ?`,
+      );
+      for (const portion of portions) {
+        if (left === 0) break;
+        const take = Math.min(left, portion.remaining);
+        spend.run(take, portion.id);
+        left -= take;
+      }
+      const result = ctx.db
+        .prepare(
+          `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, 'DONATION', ?)`,
+        )
+        .run(userId, charityId, amount, ctx.clock().toISOString());
+      return Number(result.lastInsertRowid);
+      // IMMEDIATE takes the write lock before the balance is read, so another process cannot slip in between
+    })
+    .immediate();
 }
 
 // ---- QR codes and crediting ----
@@ -159,10 +174,11 @@ function placeOf(ctx: Ctx, employee: Employee): PlaceRate {
 function checkQr(ctx: Ctx, employee: Employee, qrCode: string): QrPayload {
   const payload = decodeQr(qrCode);
   if (!payload) throw new ApiError(400, 'qrValidationError');
-  const user = ctx.db.prepare(`SELECT id, type, status FROM accounts WHERE id = ?`).get(payload.userId) as
-    | { id: string; type: string; status: string }
-    | undefined;
-  if (!user || user.type !== 'USER' || user.status !== 'ACTIVE') throw new ApiError(400, 'userNotFoundOrBlocked');
+  const user = ctx.db
+    .prepare(`SELECT id, type, status FROM accounts WHERE id = ?`)
+    .get(payload.userId) as { id: string; type: string; status: string } | undefined;
+  if (!user || user.type !== 'USER' || user.status !== 'ACTIVE')
+    throw new ApiError(400, 'userNotFoundOrBlocked');
   const used = ctx.db.prepare(`SELECT 1 FROM transactions WHERE qr_payload = ?`).get(payload.text);
   if (used) throw new ApiError(409, 'qrAlreadyUsed');
   const now = ctx.clock().getTime();
@@ -204,8 +220,11 @@ export function createCredit(ctx: Ctx, employee: Employee, qrCode: string, amoun
   if (Math.round(amount * 100) !== Number((amount * 100).toFixed(6))) {
     throw new ApiError(400, 'validationError', 'At most two decimals');
   }
-  const cap = place.recommendMaxAmount ? place.recommendMaxAmount * ctx.limits.suspiciousFactor : Infinity;
-  if (amount > ctx.limits.maxReceiptAmount || amount > cap) throw new ApiError(400, 'suspiciousAmount');
+  const cap = place.recommendMaxAmount
+    ? place.recommendMaxAmount * ctx.limits.suspiciousFactor
+    : Infinity;
+  if (amount > ctx.limits.maxReceiptAmount || amount > cap)
+    throw new ApiError(400, 'suspiciousAmount');
   const hearts = heartsFor(amount, place.rateDonate);
   const id = ctx.db.transaction(() => {
     const payload = checkQr(ctx, employee, qrCode);
@@ -215,13 +234,28 @@ export function createCredit(ctx: Ctx, employee: Employee, qrCode: string, amoun
            amount_hearts_total, amount_hearts_locked, status, created)
          VALUES (?, ?, ?, ?, ?, ?, ?, 'CREATED', ?)`,
       )
-      .run(payload.userId, employee.id, place.id, payload.text, amount, hearts, hearts, ctx.clock().toISOString());
+      .run(
+        payload.userId,
+        employee.id,
+        place.id,
+        payload.text,
+        amount,
+        hearts,
+        hearts,
+        ctx.clock().toISOString(),
+      );
     const transactionId = Number(result.lastInsertRowid);
-    sendPush(ctx, payload.userId, place.name, `Начислено ${hearts} ♥, они ждут подтверждения заведением`, {
-      type: 'credit',
-      page: 'app-user-transaction-details',
-      transactionId: String(transactionId),
-    });
+    sendPush(
+      ctx,
+      payload.userId,
+      place.name,
+      `Начислено ${hearts} ♥, они ждут подтверждения заведением`,
+      {
+        type: 'credit',
+        page: 'app-user-transaction-details',
+        transactionId: String(transactionId),
+      },
+    );
     return transactionId;
   })();
   return id;
@@ -244,7 +278,13 @@ function loadTx(ctx: Ctx, id: number): TxRow {
   return tx;
 }
 
-function addPayment(ctx: Ctx, txId: number, direction: 'CREDIT' | 'BURN', status: string, hearts: number): number {
+function addPayment(
+  ctx: Ctx,
+  txId: number,
+  direction: 'CREDIT' | 'BURN',
+  status: string,
+  hearts: number,
+): number {
   const result = ctx.db
     .prepare(
       `INSERT INTO payments (transaction_id, direction, transaction_status, amount_hearts, created) VALUES (?, ?, ?, ?, ?)`,
@@ -255,7 +295,8 @@ function addPayment(ctx: Ctx, txId: number, direction: 'CREDIT' | 'BURN', status
 
 /** Makes `hearts` of the pending hearts free; the rest stays pending. */
 function creditHearts(ctx: Ctx, tx: TxRow, hearts: number): void {
-  if (!Number.isInteger(hearts) || hearts <= 0) throw new Error('Hearts must be a whole number above 0');
+  if (!Number.isInteger(hearts) || hearts <= 0)
+    throw new Error('Hearts must be a whole number above 0');
   if (hearts > tx.amount_hearts_locked) {
     throw new Error(`Only ${tx.amount_hearts_locked} hearts of transaction ${tx.id} are pending`);
   }
@@ -301,7 +342,9 @@ const OPEN = [...AWAITING, 'PARTIALLY_PAID'];
 
 function requireStatus(tx: TxRow, allowed: string[]): void {
   if (!allowed.includes(tx.status)) {
-    throw new Error(`Transaction ${tx.id} is ${tx.status}; this needs one of ${allowed.join(', ')}`);
+    throw new Error(
+      `Transaction ${tx.id} is ${tx.status}; this needs one of ${allowed.join(', ')}`,
+    );
   }
 }
 
@@ -326,14 +369,24 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
       case 'partial':
         requireStatus(tx, OPEN);
         if (settlement.hearts >= tx.amount_hearts_locked) {
-          throw new Error(`A part must be less than the ${tx.amount_hearts_locked} pending hearts; use confirm`);
+          throw new Error(
+            `A part must be less than the ${tx.amount_hearts_locked} pending hearts; use confirm`,
+          );
         }
         creditHearts(ctx, tx, settlement.hearts);
         break;
       case 'settle':
         requireStatus(tx, OPEN);
         if (settlement.hearts) creditHearts(ctx, tx, settlement.hearts);
-        burnRest(ctx, tx, tx.amount_hearts > 0 ? (tx.amount_hearts_locked > 0 ? 'PARTIALLY_SETTLED' : 'PAID') : 'NOT_PAID');
+        burnRest(
+          ctx,
+          tx,
+          tx.amount_hearts > 0
+            ? tx.amount_hearts_locked > 0
+              ? 'PARTIALLY_SETTLED'
+              : 'PAID'
+            : 'NOT_PAID',
+        );
         break;
       case 'cancel':
         requireStatus(tx, AWAITING);
@@ -348,7 +401,9 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
         ctx.db.prepare(`UPDATE transactions SET status = 'IN_PERIOD' WHERE id = ?`).run(id);
         break;
     }
-    return (ctx.db.prepare(`SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }).status;
+    return (
+      ctx.db.prepare(`SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }
+    ).status;
   })();
 }
 
@@ -356,7 +411,9 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
 export function purgeDeletedAccounts(ctx: Ctx): number {
   const before = new Date(ctx.clock().getTime() - ctx.limits.deletionDays * DAY_MS).toISOString();
   const due = ctx.db
-    .prepare(`SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`)
+    .prepare(
+      `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
+    )
     .all(before) as { id: string }[];
   const erase = ctx.db.transaction((id: string) => {
     // history stays for the places' accounting, the person behind it goes

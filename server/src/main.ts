@@ -13,7 +13,9 @@ console.log(`  data: ${settings.server.dataDir}`);
 console.log('  demo logins:');
 console.log(`    user   ${logins.userEmail} / ${logins.userPassword}`);
 console.log(`    staff  ${logins.staffEmail} / ${logins.staffPassword}`);
-console.log(`    empty user ${NEWCOMER_EMAIL}, ${ERROR_PATH_ACCOUNTS.map((a) => a.email).join(', ')}: the user password`);
+console.log(
+  `    empty user ${NEWCOMER_EMAIL}, ${ERROR_PATH_ACCOUNTS.map((a) => a.email).join(', ')}: the user password`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -13,10 +13,16 @@ const PALETTES = [
 ];
 
 const escapeXml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 function initials(name: string): string {
-  const words = name.replace(/[«»"“”]/g, '').split(/\s+/).filter(Boolean);
+  const words = name
+    .replace(/[«»"“”]/g, '')
+    .split(/\s+/)
+    .filter(Boolean);
   return words
     .slice(0, 2)
     .map((w) => [...w][0]!.toUpperCase())
@@ -31,7 +37,11 @@ const ICONS: Record<string, string> = {
   star: '<path d="m50 15 10 25 27 2-21 17 7 26-23-15-23 15 7-26-21-17 27-2z"/>',
 };
 
-export function demoPicture(seed: string, name: string, icon: keyof typeof ICONS | 'auto' = 'auto'): string {
+export function demoPicture(
+  seed: string,
+  name: string,
+  icon: keyof typeof ICONS | 'auto' = 'auto',
+): string {
   const hash = createHash('sha256').update(seed).digest();
   const [from, to, ink] = PALETTES[hash[0]! % PALETTES.length]!;
   const keys = Object.keys(ICONS);
@@ -47,7 +57,7 @@ export function demoPicture(seed: string, name: string, icon: keyof typeof ICONS
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="600" height="400" fill="url(#g)"/>${circles}
-<g transform="translate(230 70) scale(1.4)" fill="${ink}" stroke="${ink}" opacity="0.85">${shape}</g>
-<text x="300" y="330" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="${ink}">${escapeXml(initials(name))}</text>
+<g transform="translate(200 40) scale(2)" fill="${ink}" stroke="${ink}" opacity="0.85">${shape}</g>
+<text x="300" y="345" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="${ink}">${escapeXml(initials(name))}</text>
 </svg>`;
 }

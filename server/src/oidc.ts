@@ -39,7 +39,8 @@ function field(form: Form, name: string): string {
 }
 
 function checkClient(form: Form): void {
-  if (form['client_id'] !== CLIENT_ID) throw new OidcError(400, 'invalid_client', 'Invalid client or Invalid client credentials');
+  if (form['client_id'] !== CLIENT_ID)
+    throw new OidcError(400, 'invalid_client', 'Invalid client or Invalid client credentials');
 }
 
 /** The sign-in redirects this server accepts: the app's own callback on this host, a local dev server, the phone scheme. */
@@ -51,7 +52,8 @@ export function isAllowedRedirect(ctx: Ctx, uri: string, host: string | undefine
   } catch {
     return false;
   }
-  if (url.pathname !== '/auth' || url.search || url.hash || url.username || url.password) return false;
+  if (url.pathname !== '/auth' || url.search || url.hash || url.username || url.password)
+    return false;
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
   if (url.hostname === 'localhost' || url.hostname === '127.0.0.1') return url.protocol === 'http:';
   return host !== undefined && url.host === host;
@@ -63,21 +65,29 @@ async function passwordGrant(ctx: Ctx, form: Form) {
   const account = accountByEmail(ctx, email);
   if (!account) {
     // spend the same time as a real check, so timing does not tell which e-mails exist
-    await verifyPassword(password, 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA');
+    await verifyPassword(
+      password,
+      'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
+    );
     throw INVALID_CREDENTIALS();
   }
   const now = ctx.clock();
   if (account.locked_until && new Date(account.locked_until) > now) throw INVALID_CREDENTIALS();
   if (!(await verifyPassword(password, account.password_hash))) {
     const failed = account.failed_logins + 1;
-    const lock = failed >= ctx.limits.loginAttempts ? new Date(now.getTime() + ctx.limits.loginLock * 1000).toISOString() : null;
+    const lock =
+      failed >= ctx.limits.loginAttempts
+        ? new Date(now.getTime() + ctx.limits.loginLock * 1000).toISOString()
+        : null;
     ctx.db
       .prepare(`UPDATE accounts SET failed_logins = ?, locked_until = ? WHERE id = ?`)
       .run(lock ? 0 : failed, lock, account.id);
     throw INVALID_CREDENTIALS();
   }
   if (REFUSED.includes(account.status) || account.status === 'PENDING_DELETION') throw DISABLED();
-  ctx.db.prepare(`UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?`).run(account.id);
+  ctx.db
+    .prepare(`UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?`)
+    .run(account.id);
   return issueTokens(ctx, account, openSession(ctx, account.id));
 }
 
@@ -101,7 +111,15 @@ async function codeGrant(ctx: Ctx, form: Form) {
   const redirectUri = field(form, 'redirect_uri');
   const verifier = form['code_verifier'];
   const row = ctx.db.prepare(`SELECT * FROM auth_codes WHERE code_hash = ?`).get(sha256(code)) as
-    | { code_hash: string; account_id: string; redirect_uri: string; code_challenge: string; expires: string; used: number; session_id: string | null }
+    | {
+        code_hash: string;
+        account_id: string;
+        redirect_uri: string;
+        code_challenge: string;
+        expires: string;
+        used: number;
+        session_id: string | null;
+      }
     | undefined;
   if (!row) throw new OidcError(400, 'invalid_grant', 'Code not valid');
   if (row.used) {
@@ -110,8 +128,10 @@ async function codeGrant(ctx: Ctx, form: Form) {
     throw new OidcError(400, 'invalid_grant', 'Code not valid');
   }
   ctx.db.prepare(`UPDATE auth_codes SET used = 1 WHERE code_hash = ?`).run(row.code_hash);
-  if (new Date(row.expires) <= ctx.clock()) throw new OidcError(400, 'invalid_grant', 'Code not valid');
-  if (row.redirect_uri !== redirectUri) throw new OidcError(400, 'invalid_grant', 'Incorrect redirect_uri');
+  if (new Date(row.expires) <= ctx.clock())
+    throw new OidcError(400, 'invalid_grant', 'Code not valid');
+  if (row.redirect_uri !== redirectUri)
+    throw new OidcError(400, 'invalid_grant', 'Incorrect redirect_uri');
   if (!verifier) throw new OidcError(400, 'invalid_grant', 'PKCE code verifier not specified');
   if (!/^[A-Za-z0-9._~-]{43,128}$/.test(verifier) || challengeOf(verifier) !== row.code_challenge) {
     throw new OidcError(400, 'invalid_grant', 'PKCE verification failed: Invalid code verifier');
@@ -119,7 +139,9 @@ async function codeGrant(ctx: Ctx, form: Form) {
   const account = accountById(ctx, row.account_id);
   if (!account || REFUSED.includes(account.status)) throw DISABLED();
   const sessionId = openSession(ctx, account.id);
-  ctx.db.prepare(`UPDATE auth_codes SET session_id = ? WHERE code_hash = ?`).run(sessionId, row.code_hash);
+  ctx.db
+    .prepare(`UPDATE auth_codes SET session_id = ? WHERE code_hash = ?`)
+    .run(sessionId, row.code_hash);
   return issueTokens(ctx, account, sessionId);
 }
 
@@ -133,7 +155,10 @@ interface AuthRequest {
 }
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 const PROVIDERS: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
@@ -150,7 +175,7 @@ function loginPage(request: AuthRequest, error?: string): string {
   <title>Вход через ${escapeHtml(provider)}</title>
   <style>
     body { font-family: system-ui, sans-serif; background: #f4f6f8; margin: 0; display: grid; place-items: center; min-height: 100vh; }
-    main { background: #fff; padding: 32px 24px; border-radius: 16px; box-shadow: 0 4px 24px rgba(0,0,0,.08); width: min(360px, 90vw); }
+    main { box-sizing: border-box; background: #fff; padding: 32px 24px; border-radius: 16px; box-shadow: 0 4px 24px rgba(0,0,0,.08); width: min(360px, 90vw); }
     h1 { font-size: 20px; margin: 0 0 8px; }
     p { color: #555; font-size: 14px; }
     label { display: block; font-size: 14px; margin: 16px 0 6px; }
@@ -178,7 +203,10 @@ function loginPage(request: AuthRequest, error?: string): string {
 function sendPage(reply: FastifyReply, status: number, html: string) {
   return reply
     .code(status)
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+    )
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(html);
@@ -199,7 +227,12 @@ function redirectWith(reply: FastifyReply, uri: string, params: Record<string, s
 }
 
 /** Checks an authorization request; a bad client or redirect gets an error page, never a redirect. */
-function readAuthRequest(ctx: Ctx, query: Form, request: FastifyRequest, reply: FastifyReply): AuthRequest | null {
+function readAuthRequest(
+  ctx: Ctx,
+  query: Form,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): AuthRequest | null {
   const redirectUri = query['redirect_uri'] ?? '';
   if (query['client_id'] !== CLIENT_ID) {
     void errorPage(reply, 'Неизвестный клиент.');
@@ -211,16 +244,27 @@ function readAuthRequest(ctx: Ctx, query: Form, request: FastifyRequest, reply: 
   }
   const state = query['state'] ?? '';
   const fail = (description: string) => {
-    void redirectWith(reply, redirectUri, { error: 'invalid_request', error_description: description, ...(state ? { state } : {}) });
+    void redirectWith(reply, redirectUri, {
+      error: 'invalid_request',
+      error_description: description,
+      ...(state ? { state } : {}),
+    });
     return null;
   };
-  if ('response_type' in query && query['response_type'] !== 'code') return fail('Unsupported response_type');
-  if (!query['code_challenge'] || !/^[A-Za-z0-9_-]{43}$/.test(query['code_challenge'])) return fail('Missing parameter: code_challenge');
+  if ('response_type' in query && query['response_type'] !== 'code')
+    return fail('Unsupported response_type');
+  if (!query['code_challenge'] || !/^[A-Za-z0-9_-]{43}$/.test(query['code_challenge']))
+    return fail('Missing parameter: code_challenge');
   if (query['code_challenge_method'] !== undefined && query['code_challenge_method'] !== 'S256') {
     return fail('Invalid parameter: code challenge method is not supported');
   }
   if (state.length > 512) return fail('Invalid parameter: state');
-  return { redirect_uri: redirectUri, state, code_challenge: query['code_challenge'], kc_idp_hint: query['kc_idp_hint'] ?? '' };
+  return {
+    redirect_uri: redirectUri,
+    state,
+    code_challenge: query['code_challenge'],
+    kc_idp_hint: query['kc_idp_hint'] ?? '',
+  };
 }
 
 function parseForm(body: string): Form {
@@ -250,11 +294,16 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
 
     scope.setErrorHandler((error, _request, reply) => {
       if (error instanceof OidcError) {
-        return reply.code(error.status).header('cache-control', 'no-store').send({ error: error.error, error_description: error.description });
+        return reply
+          .code(error.status)
+          .header('cache-control', 'no-store')
+          .send({ error: error.error, error_description: error.description });
       }
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status >= 400 && status < 500) {
-        return reply.code(400).send({ error: 'invalid_request', error_description: 'Malformed request' });
+        return reply
+          .code(400)
+          .send({ error: 'invalid_request', error_description: 'Malformed request' });
       }
       scope.log.error(error);
       return reply.code(500).send({ error: 'server_error', error_description: 'Unexpected error' });
@@ -262,7 +311,8 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
 
     scope.post(`${BASE}/token`, async (request, reply) => {
       const form = (request.body ?? {}) as Form;
-      if (typeof form !== 'object') throw new OidcError(400, 'invalid_request', 'Malformed request');
+      if (typeof form !== 'object')
+        throw new OidcError(400, 'invalid_request', 'Malformed request');
       checkClient(form);
       let answer;
       switch (form['grant_type']) {
@@ -289,7 +339,8 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       const form = (request.body ?? {}) as Form;
       checkClient(form);
       const token = field(form, 'token');
-      const sessionId = sessionOfRefreshToken(ctx, token) ?? (await verifyAccessToken(ctx, token))?.sid ?? null;
+      const sessionId =
+        sessionOfRefreshToken(ctx, token) ?? (await verifyAccessToken(ctx, token))?.sid ?? null;
       if (sessionId) revokeSession(ctx, sessionId);
       return reply.code(200).send();
     });
@@ -306,12 +357,15 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       const auth = readAuthRequest(ctx, { ...form, client_id: CLIENT_ID }, request, reply);
       if (!auth) return reply;
       const email = normaliseEmail(form['email'] ?? '');
-      if (email.length > 254 || !EMAIL_PATTERN.test(email)) return sendPage(reply, 400, loginPage(auth, 'Введите правильный email.'));
+      if (email.length > 254 || !EMAIL_PATTERN.test(email))
+        return sendPage(reply, 400, loginPage(auth, 'Введите правильный email.'));
       let account: Account | undefined = accountByEmail(ctx, email);
       if (!account) {
         const id = randomUUID();
         ctx.db
-          .prepare(`INSERT INTO accounts (id, type, email, status, created) VALUES (?, 'USER', ?, 'ACTIVE', ?)`)
+          .prepare(
+            `INSERT INTO accounts (id, type, email, status, created) VALUES (?, 'USER', ?, 'ACTIVE', ?)`,
+          )
           .run(id, email, ctx.clock().toISOString());
         account = accountById(ctx, id)!;
       }
@@ -320,9 +374,20 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       }
       const code = randomToken();
       ctx.db
-        .prepare(`INSERT INTO auth_codes (code_hash, account_id, redirect_uri, code_challenge, expires) VALUES (?, ?, ?, ?, ?)`)
-        .run(sha256(code), account.id, auth.redirect_uri, auth.code_challenge, new Date(ctx.clock().getTime() + ctx.limits.authCodeLife * 1000).toISOString());
-      return redirectWith(reply, auth.redirect_uri, { ...(auth.state ? { state: auth.state } : {}), code });
+        .prepare(
+          `INSERT INTO auth_codes (code_hash, account_id, redirect_uri, code_challenge, expires) VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(
+          sha256(code),
+          account.id,
+          auth.redirect_uri,
+          auth.code_challenge,
+          new Date(ctx.clock().getTime() + ctx.limits.authCodeLife * 1000).toISOString(),
+        );
+      return redirectWith(reply, auth.redirect_uri, {
+        ...(auth.state ? { state: auth.state } : {}),
+        code,
+      });
     });
   });
 }

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './context.ts';
 
 export interface OutboxRow {
@@ -13,7 +14,9 @@ export interface OutboxRow {
 /** Mail cannot leave this machine: every sent mail lands in the outbox table. */
 export function sendMail(ctx: Ctx, to: string, subject: string, body: string): void {
   ctx.db
-    .prepare(`INSERT INTO outbox (kind, recipient, subject, body, created) VALUES ('MAIL', ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO outbox (kind, recipient, subject, body, created) VALUES ('MAIL', ?, ?, ?, ?)`,
+    )
     .run(to, subject, body, ctx.clock().toISOString());
 }
 
@@ -47,4 +50,32 @@ export function sendPush(
 
 export function readOutbox(ctx: Ctx, limit = 20): OutboxRow[] {
   return ctx.db.prepare(`SELECT * FROM outbox ORDER BY id DESC LIMIT ?`).all(limit) as OutboxRow[];
+}
+
+export function registerDevOutbox(app: FastifyInstance, ctx: Ctx): void {
+  app.get(
+    '/dev/outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            to: { type: 'string', maxLength: 254 },
+            limit: { type: 'string', pattern: '^[0-9]{1,3}$' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { to, limit } = request.query as { to?: string; limit?: string };
+      const rows = ctx.db
+        .prepare(`SELECT * FROM outbox WHERE (? IS NULL OR recipient = ?) ORDER BY id DESC LIMIT ?`)
+        .all(
+          to?.toLowerCase() ?? null,
+          to?.toLowerCase() ?? null,
+          Number(limit ?? 20),
+        ) as OutboxRow[];
+      return rows.map((row) => ({ ...row, data: row.data ? JSON.parse(row.data) : null }));
+    },
+  );
 }

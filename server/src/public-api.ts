@@ -58,7 +58,8 @@ export async function registerPublicApi(app: FastifyInstance, ctx: Ctx): Promise
     },
     async (request) => {
       const { from, message = '' } = request.body as { from: string; message?: string };
-      if (!EMAIL_PATTERN.test(from)) throw new ApiError(400, 'validationError', 'Not an e-mail address');
+      if (!EMAIL_PATTERN.test(from))
+        throw new ApiError(400, 'validationError', 'Not an e-mail address');
       const now = ctx.clock().getTime();
       const times = (recent.get(request.ip) ?? []).filter((t) => now - t < 60 * 60 * 1000);
       if (times.length >= 5) throw new ApiError(429, 'tooManyRequestsError');
@@ -78,9 +79,9 @@ export async function registerPublicApi(app: FastifyInstance, ctx: Ctx): Promise
     const match = /^(\d{1,9})-(\d{1,2})\.svg$/.exec(file);
     if (!match || (kind !== 'places' && kind !== 'charities')) throw notFound();
     const table = kind === 'places' ? 'places' : 'charities';
-    const row = ctx.db.prepare(`SELECT name, photos FROM ${table} WHERE id = ?`).get(Number(match[1])) as
-      | { name: string; photos: string }
-      | undefined;
+    const row = ctx.db
+      .prepare(`SELECT name, photos FROM ${table} WHERE id = ?`)
+      .get(Number(match[1])) as { name: string; photos: string } | undefined;
     const wanted = `/api/media/${kind}/${file}`;
     if (!row || !(JSON.parse(row.photos) as string[]).includes(wanted)) throw notFound();
     const icon = kind === 'charities' ? 'heart' : 'auto';

@@ -20,7 +20,10 @@ export interface PlaceRow {
   photos: string;
 }
 
-export function tagsOfPlaces(ctx: Ctx, placeIds: number[]): Map<number, { id: number; name: string }[]> {
+export function tagsOfPlaces(
+  ctx: Ctx,
+  placeIds: number[],
+): Map<number, { id: number; name: string }[]> {
   const map = new Map<number, { id: number; name: string }[]>();
   if (placeIds.length === 0) return map;
   const rows = ctx.db
@@ -38,12 +41,17 @@ export function tagsOfPlaces(ctx: Ctx, placeIds: number[]): Map<number, { id: nu
 }
 
 export function placeRecords(ctx: Ctx, rows: PlaceRow[], userId: string) {
-  const tags = tagsOfPlaces(ctx, rows.map((r) => r.id));
+  const tags = tagsOfPlaces(
+    ctx,
+    rows.map((r) => r.id),
+  );
   const mine = ctx.db.prepare(
     `SELECT COALESCE(SUM(amount_hearts), 0) AS credited, COALESCE(SUM(amount_hearts_locked), 0) AS locked
      FROM transactions WHERE place_id = ? AND user_id = ?`,
   );
-  const paid = ctx.db.prepare(`SELECT COALESCE(SUM(amount_hearts), 0) AS hearts FROM transactions WHERE place_id = ?`);
+  const paid = ctx.db.prepare(
+    `SELECT COALESCE(SUM(amount_hearts), 0) AS hearts FROM transactions WHERE place_id = ?`,
+  );
   return rows.map((row) => {
     const my = mine.get(row.id, userId) as { credited: number; locked: number };
     const confirmed = (paid.get(row.id) as { hearts: number }).hearts;
@@ -83,7 +91,9 @@ export function charityRecords(ctx: Ctx, rows: CharityRow[], userId: string) {
   const mine = ctx.db.prepare(
     `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ? AND user_id = ?`,
   );
-  const all = ctx.db.prepare(`SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ?`);
+  const all = ctx.db.prepare(
+    `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ?`,
+  );
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -104,9 +114,9 @@ export function firstPhoto(ctx: Ctx, json: string): string {
 
 export function clientInfo(ctx: Ctx, account: Account) {
   if (account.type === 'EMPLOYEE') {
-    const place = ctx.db.prepare(`SELECT id, name FROM places WHERE id = ?`).get(account.place_id) as
-      | { id: number; name: string }
-      | undefined;
+    const place = ctx.db
+      .prepare(`SELECT id, name FROM places WHERE id = ?`)
+      .get(account.place_id) as { id: number; name: string } | undefined;
     return {
       id: account.id,
       type: 'EMPLOYEE',

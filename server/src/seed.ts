@@ -38,15 +38,36 @@ function random(seed: number) {
   };
 }
 
-const TAGS = ['Кофейня', 'Ресторан', 'Пекарня', 'Салон красоты', 'Магазин', 'Спорт', 'Книги', 'Цветы', 'Детям', 'Здоровье', 'Доставка', 'Веган'];
+const TAGS = [
+  'Кофейня',
+  'Ресторан',
+  'Пекарня',
+  'Салон красоты',
+  'Магазин',
+  'Спорт',
+  'Книги',
+  'Цветы',
+  'Детям',
+  'Здоровье',
+  'Доставка',
+  'Веган',
+];
 
 const PLACES: [string, string[], string][] = [
   ['Кофейня «Зерно»', ['Кофейня', 'Пекарня'], 'Свежая обжарка каждый день и домашние круассаны.'],
   ['Ресторан «Старый город»', ['Ресторан'], 'Белорусская кухня в сердце старого города.'],
   ['Пекарня «Колосок»', ['Пекарня', 'Доставка'], 'Хлеб на закваске, пироги и пряники.'],
   ['Салон «Лаванда»', ['Салон красоты'], 'Стрижки, маникюр и уход за кожей.'],
-  ['Книжная лавка «Страница»', ['Книги', 'Детям'], 'Новинки, букинистика и уютный уголок для чтения.'],
-  ['Цветочная мастерская «Флора»', ['Цветы', 'Доставка'], 'Букеты к любому поводу и комнатные растения.'],
+  [
+    'Книжная лавка «Страница»',
+    ['Книги', 'Детям'],
+    'Новинки, букинистика и уютный уголок для чтения.',
+  ],
+  [
+    'Цветочная мастерская «Флора»',
+    ['Цветы', 'Доставка'],
+    'Букеты к любому поводу и комнатные растения.',
+  ],
   ['Фитнес-клуб «Импульс»', ['Спорт', 'Здоровье'], 'Тренажёрный зал, йога и бассейн.'],
   ['Кафе «Зелёный лист»', ['Кофейня', 'Веган'], 'Растительное меню, смузи и боулы.'],
   ['Магазин «Всё для дома»', ['Магазин'], 'Посуда, текстиль и мелочи для уюта.'],
@@ -73,11 +94,30 @@ const PLACES: [string, string[], string][] = [
   ['Кофейня «Утро»', ['Кофейня', 'Веган'], 'Завтраки весь день и растительное молоко.'],
 ];
 
-const STREETS = ['пр-т Независимости', 'ул. Немига', 'ул. Интернациональная', 'ул. Комсомольская', 'ул. Янки Купалы', 'пр-т Победителей', 'ул. Карла Маркса', 'ул. Кирова', 'ул. Зыбицкая', 'ул. Городской Вал'];
+const STREETS = [
+  'пр-т Независимости',
+  'ул. Немига',
+  'ул. Интернациональная',
+  'ул. Комсомольская',
+  'ул. Янки Купалы',
+  'пр-т Победителей',
+  'ул. Карла Маркса',
+  'ул. Кирова',
+  'ул. Зыбицкая',
+  'ул. Городской Вал',
+];
 
 const CHARITIES: [string, string, boolean][] = [
-  ['Фонд «Общее дело»', 'Сердца, которые не были переданы за 30 дней, поступают сюда и распределяются между самыми срочными сборами месяца.', true],
-  ['Помощь детям с диабетом', 'Собираем на системы мониторинга глюкозы для детей.<br/>Каждое сердце приближает покупку датчиков.', true],
+  [
+    'Фонд «Общее дело»',
+    'Сердца, которые не были переданы за 30 дней, поступают сюда и распределяются между самыми срочными сборами месяца.',
+    true,
+  ],
+  [
+    'Помощь детям с диабетом',
+    'Собираем на системы мониторинга глюкозы для детей.<br/>Каждое сердце приближает покупку датчиков.',
+    true,
+  ],
   ['Приют «Верный друг»', 'Корм, лечение и стерилизация бездомных животных.', true],
   ['Тёплый дом для пожилых', 'Продукты, лекарства и общение для одиноких пожилых людей.', true],
   ['Зелёный город', 'Высаживаем деревья во дворах и парках.', false],
@@ -107,7 +147,10 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
   ctx.db.transaction(() => {
     const tagIds = new Map<string, number>();
     for (const name of TAGS) {
-      tagIds.set(name, Number(ctx.db.prepare(`INSERT INTO tags (name) VALUES (?)`).run(name).lastInsertRowid));
+      tagIds.set(
+        name,
+        Number(ctx.db.prepare(`INSERT INTO tags (name) VALUES (?)`).run(name).lastInsertRowid),
+      );
     }
 
     const insertPlace = ctx.db.prepare(
@@ -116,7 +159,13 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
     );
     PLACES.forEach(([name, tags, description], index) => {
       const id = index + 1;
-      const photos = index % 7 === 6 ? [] : Array.from({ length: 1 + (index % 3) }, (_, n) => `/api/media/places/${id}-${n + 1}.svg`);
+      const photos =
+        index % 7 === 6
+          ? []
+          : Array.from(
+              { length: 1 + (index % 3) },
+              (_, n) => `/api/media/places/${id}-${n + 1}.svg`,
+            );
       insertPlace.run(
         id,
         name,
@@ -125,13 +174,18 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
         [150, 200, 300, 500][index % 4],
         `г. Минск, ${STREETS[index % STREETS.length]}, ${5 + Math.floor(rand() * 120)}`,
         index % 5 === 4 ? '' : `https://place${id}.lumera.local`,
-        index % 6 === 5 ? '' : `+37529${String(1000000 + Math.floor(rand() * 8999999)).slice(0, 7)}`,
+        index % 6 === 5
+          ? ''
+          : `+37529${String(1000000 + Math.floor(rand() * 8999999)).slice(0, 7)}`,
         Number((53.9006 + (rand() - 0.5) * 0.05).toFixed(6)),
         Number((27.559 + (rand() - 0.5) * 0.08).toFixed(6)),
         Math.round(rand() * 50000) / 100,
         JSON.stringify(photos),
       );
-      for (const tag of tags) ctx.db.prepare(`INSERT INTO place_tags (place_id, tag_id) VALUES (?, ?)`).run(id, tagIds.get(tag));
+      for (const tag of tags)
+        ctx.db
+          .prepare(`INSERT INTO place_tags (place_id, tag_id) VALUES (?, ?)`)
+          .run(id, tagIds.get(tag));
     });
 
     const insertCharity = ctx.db.prepare(
@@ -144,7 +198,14 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
         id,
         name,
         description,
-        JSON.stringify(withPhoto ? [`/api/media/charities/${id}-1.svg`, ...(index % 3 === 1 ? [`/api/media/charities/${id}-2.svg`] : [])] : []),
+        JSON.stringify(
+          withPhoto
+            ? [
+                `/api/media/charities/${id}-1.svg`,
+                ...(index % 3 === 1 ? [`/api/media/charities/${id}-2.svg`] : []),
+              ]
+            : [],
+        ),
         index === 0 ? 1 : 0,
         index === CHARITIES.length - 1 ? 'CLOSED' : 'ACTIVE',
         index % 4 === 3 ? null : `https://fund${id}.lumera.local`,
@@ -159,17 +220,62 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
     );
     const created = at(120).toISOString();
     const staffId = randomUUID();
-    insertAccount.run(staffId, 'EMPLOYEE', logins.staffEmail, staffHash, null, 'Ольга Кассир', 'ACTIVE', 1, created);
-    insertAccount.run(randomUUID(), 'EMPLOYEE', 'staff2@lumera.local', staffHash, null, 'Игорь Бариста', 'ACTIVE', 13, created);
+    insertAccount.run(
+      staffId,
+      'EMPLOYEE',
+      logins.staffEmail,
+      staffHash,
+      null,
+      'Ольга Кассир',
+      'ACTIVE',
+      1,
+      created,
+    );
+    insertAccount.run(
+      randomUUID(),
+      'EMPLOYEE',
+      'staff2@lumera.local',
+      staffHash,
+      null,
+      'Игорь Бариста',
+      'ACTIVE',
+      13,
+      created,
+    );
     const userId = randomUUID();
-    insertAccount.run(userId, 'USER', logins.userEmail, userHash, 'demo.user', null, 'ACTIVE', null, created);
-    insertAccount.run(randomUUID(), 'USER', NEWCOMER_EMAIL, userHash, null, null, 'ACTIVE', null, created);
+    insertAccount.run(
+      userId,
+      'USER',
+      logins.userEmail,
+      userHash,
+      'demo.user',
+      null,
+      'ACTIVE',
+      null,
+      created,
+    );
+    insertAccount.run(
+      randomUUID(),
+      'USER',
+      NEWCOMER_EMAIL,
+      userHash,
+      null,
+      null,
+      'ACTIVE',
+      null,
+      created,
+    );
     for (const { email, status } of ERROR_PATH_ACCOUNTS) {
       insertAccount.run(randomUUID(), 'USER', email, userHash, null, null, status, null, created);
     }
 
     // the demo user's history: one transaction in every status, free portions of several ages
-    const history: { place: number; amount: number; daysAgo: number; steps: [number, Settlement][] }[] = [
+    const history: {
+      place: number;
+      amount: number;
+      daysAgo: number;
+      steps: [number, Settlement][];
+    }[] = [
       { place: 1, amount: 24.5, daysAgo: 0.1, steps: [] },
       { place: 5, amount: 61.2, daysAgo: 3, steps: [] },
       { place: 2, amount: 88, daysAgo: 6, steps: [[2, { action: 'period' }]] },
@@ -189,10 +295,24 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
        VALUES (?, ?, ?, ?, ?, ?, 'CREATED', ?)`,
     );
     for (const item of history) {
-      const rate = (ctx.db.prepare(`SELECT rate_donate AS r FROM places WHERE id = ?`).get(item.place) as { r: number }).r;
+      const rate = (
+        ctx.db.prepare(`SELECT rate_donate AS r FROM places WHERE id = ?`).get(item.place) as {
+          r: number;
+        }
+      ).r;
       const hearts = heartsFor(item.amount, rate);
       const employee = item.place === 1 ? staffId : null;
-      const id = Number(insertTx.run(userId, employee, item.place, item.amount, hearts, hearts, at(item.daysAgo).toISOString()).lastInsertRowid);
+      const id = Number(
+        insertTx.run(
+          userId,
+          employee,
+          item.place,
+          item.amount,
+          hearts,
+          hearts,
+          at(item.daysAgo).toISOString(),
+        ).lastInsertRowid,
+      );
       for (const [daysAgo, step] of item.steps) {
         clock = at(daysAgo);
         settleTransaction(seedCtx, id, step);

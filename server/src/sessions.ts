@@ -33,7 +33,9 @@ export function accountByEmail(ctx: Ctx, email: string): Account | undefined {
 export function openSession(ctx: Ctx, accountId: string): string {
   const id = randomUUID();
   const now = ctx.clock().toISOString();
-  ctx.db.prepare(`INSERT INTO sessions (id, account_id, created, last_used) VALUES (?, ?, ?, ?)`).run(id, accountId, now, now);
+  ctx.db
+    .prepare(`INSERT INTO sessions (id, account_id, created, last_used) VALUES (?, ?, ?, ?)`)
+    .run(id, accountId, now, now);
   return id;
 }
 
@@ -54,7 +56,9 @@ interface SessionRow {
 
 /** A live session: not revoked and refreshed within the offline token's life. */
 export function liveSession(ctx: Ctx, sessionId: string): SessionRow | undefined {
-  const row = ctx.db.prepare(`SELECT * FROM sessions WHERE id = ?`).get(sessionId) as SessionRow | undefined;
+  const row = ctx.db.prepare(`SELECT * FROM sessions WHERE id = ?`).get(sessionId) as
+    | SessionRow
+    | undefined;
   if (!row || row.revoked) return undefined;
   const idleMs = ctx.clock().getTime() - new Date(row.last_used).getTime();
   if (idleMs > ctx.limits.refreshTokenLife * 1000) return undefined;
@@ -77,9 +81,9 @@ export type RefreshOutcome = { sessionId: string; accountId: string } | null;
  */
 export function useRefreshToken(ctx: Ctx, token: string): RefreshOutcome {
   return ctx.db.transaction((): RefreshOutcome => {
-    const row = ctx.db.prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`).get(sha256(token)) as
-      | { token_hash: string; session_id: string; used: number }
-      | undefined;
+    const row = ctx.db
+      .prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`)
+      .get(sha256(token)) as { token_hash: string; session_id: string; used: number } | undefined;
     if (!row) return null;
     if (row.used) {
       revokeSession(ctx, row.session_id);
@@ -88,16 +92,18 @@ export function useRefreshToken(ctx: Ctx, token: string): RefreshOutcome {
     const session = liveSession(ctx, row.session_id);
     if (!session) return null;
     ctx.db.prepare(`UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?`).run(row.token_hash);
-    ctx.db.prepare(`UPDATE sessions SET last_used = ? WHERE id = ?`).run(ctx.clock().toISOString(), session.id);
+    ctx.db
+      .prepare(`UPDATE sessions SET last_used = ? WHERE id = ?`)
+      .run(ctx.clock().toISOString(), session.id);
     return { sessionId: session.id, accountId: session.account_id };
   })();
 }
 
 /** The session a refresh token belongs to, for revocation; null when unknown. */
 export function sessionOfRefreshToken(ctx: Ctx, token: string): string | null {
-  const row = ctx.db.prepare(`SELECT session_id FROM refresh_tokens WHERE token_hash = ?`).get(sha256(token)) as
-    | { session_id: string }
-    | undefined;
+  const row = ctx.db
+    .prepare(`SELECT session_id FROM refresh_tokens WHERE token_hash = ?`)
+    .get(sha256(token)) as { session_id: string } | undefined;
   return row?.session_id ?? null;
 }
 
@@ -117,7 +123,11 @@ export function issuer(): string {
   return `lumera-local${REALM_PATH}`;
 }
 
-export async function issueTokens(ctx: Ctx, account: Account, sessionId: string): Promise<TokenAnswer> {
+export async function issueTokens(
+  ctx: Ctx,
+  account: Account,
+  sessionId: string,
+): Promise<TokenAnswer> {
   const now = Math.floor(ctx.clock().getTime() / 1000);
   const life = ctx.limits.accessTokenLife;
   const common = { email: account.email, preferred_username: account.username ?? account.email };
@@ -171,7 +181,11 @@ export async function verifyAccessToken(ctx: Ctx, token: string): Promise<Access
       currentDate: ctx.clock(),
       requiredClaims: ['exp', 'sub', 'sid'],
     });
-    if (payload['typ'] !== 'Bearer' || typeof payload['sid'] !== 'string' || typeof payload.sub !== 'string') {
+    if (
+      payload['typ'] !== 'Bearer' ||
+      typeof payload['sid'] !== 'string' ||
+      typeof payload.sub !== 'string'
+    ) {
       return null;
     }
     return { sub: payload.sub, sid: payload['sid'] };

@@ -16,7 +16,8 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, not "${value}"`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, not "${value}"`);
   return n;
 }
 
@@ -51,6 +52,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       redirectUris: list(env['REDIRECT_URIS']),
       publicUrl: env['PUBLIC_URL'] || '',
       partnerMailTo: env['PARTNER_MAIL_TO'] || 'partners@lumera.local',
+      devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),
       logger: env['LOG_REQUESTS'] === 'true',
     },

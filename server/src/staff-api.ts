@@ -16,16 +16,23 @@ export async function registerStaffApi(app: FastifyInstance, ctx: Ctx): Promise<
 
   app.get(
     '/employee/transaction-page',
-    { ...asEmployee, schema: { querystring: pageQuery({}, ['created', 'transactionAmount', 'amountHearts']) } },
+    {
+      ...asEmployee,
+      schema: { querystring: pageQuery({}, ['created', 'transactionAmount', 'amountHearts']) },
+    },
     async (request) => {
       const page = readPage(request.query as Record<string, string | undefined>);
-      const column = { created: 'created', transactionAmount: 'transaction_amount', amountHearts: 'amount_hearts_total' }[
-        page.sort ?? 'created'
-      ];
+      const column = {
+        created: 'created',
+        transactionAmount: 'transaction_amount',
+        amountHearts: 'amount_hearts_total',
+      }[page.sort ?? 'created'];
       const dir = page.desc ? 'DESC' : 'ASC';
       const employee = employeeOf(request);
       const total = (
-        ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions WHERE employee_id = ?`).get(employee.id) as { n: number }
+        ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM transactions WHERE employee_id = ?`)
+          .get(employee.id) as { n: number }
       ).n;
       const data = ctx.db
         .prepare(
@@ -43,10 +50,16 @@ export async function registerStaffApi(app: FastifyInstance, ctx: Ctx): Promise<
     {
       ...asEmployee,
       schema: {
-        body: { type: 'object', required: ['qrCode'], additionalProperties: false, properties: { qrCode } },
+        body: {
+          type: 'object',
+          required: ['qrCode'],
+          additionalProperties: false,
+          properties: { qrCode },
+        },
       },
     },
-    async (request) => validateQr(ctx, employeeOf(request), (request.body as { qrCode: string }).qrCode),
+    async (request) =>
+      validateQr(ctx, employeeOf(request), (request.body as { qrCode: string }).qrCode),
   );
 
   app.post(

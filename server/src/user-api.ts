@@ -3,7 +3,14 @@ import type { Ctx } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import { guard } from './guard.ts';
 import { applyExpiry, donate } from './hearts.ts';
-import { charityRecords, clientInfo, firstPhoto, placeRecords, type CharityRow, type PlaceRow } from './records.ts';
+import {
+  charityRecords,
+  clientInfo,
+  firstPhoto,
+  placeRecords,
+  type CharityRow,
+  type PlaceRow,
+} from './records.ts';
 import type { Account } from './sessions.ts';
 import { idParam, likePattern, pageQuery, readPage, type PageResult } from './validation.ts';
 
@@ -16,7 +23,8 @@ function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): num
   const rad = Math.PI / 180;
   const dLat = (bLat - aLat) * rad;
   const dLng = (bLng - aLng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
   return 12742 * Math.asin(Math.sqrt(h));
 }
 
@@ -78,9 +86,15 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
       const username = (request.body as { username: string }).username.trim();
       // the rule the username screen cleans input to
       if (!/^[a-z0-9][a-z0-9._]{2,19}$/.test(username)) {
-        throw new ApiError(400, 'validationError', 'A username is 3 to 20 of a-z, 0-9, "." and "_", not starting with "." or "_"');
+        throw new ApiError(
+          400,
+          'validationError',
+          'A username is 3 to 20 of a-z, 0-9, "." and "_", not starting with "." or "_"',
+        );
       }
-      const taken = ctx.db.prepare(`SELECT id FROM accounts WHERE username = ? AND id <> ?`).get(username, me(request).id);
+      const taken = ctx.db
+        .prepare(`SELECT id FROM accounts WHERE username = ? AND id <> ?`)
+        .get(username, me(request).id);
       if (taken) throw new ApiError(409, 'usernameNotAvailable');
       ctx.db.prepare(`UPDATE accounts SET username = ? WHERE id = ?`).run(username, me(request).id);
       return { username };
@@ -89,7 +103,9 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
 
   app.delete('/user', asUser, async (request) => {
     ctx.db
-      .prepare(`UPDATE accounts SET status = 'PENDING_DELETION', deletion_requested = ? WHERE id = ?`)
+      .prepare(
+        `UPDATE accounts SET status = 'PENDING_DELETION', deletion_requested = ? WHERE id = ?`,
+      )
       .run(ctx.clock().toISOString(), me(request).id);
     return { status: 'PENDING_DELETION' };
   });
@@ -119,23 +135,35 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
     },
   });
 
-  app.post('/user/device/register', { ...asUser, schema: { body: device(true) } }, async (request) => {
-    const { fcmToken, platform } = request.body as { fcmToken: string; platform: string };
-    ctx.db.transaction(() => {
-      // a device belongs to the account signed in on it last
-      ctx.db.prepare(`DELETE FROM devices WHERE fcm_token = ?`).run(fcmToken);
-      ctx.db
-        .prepare(`INSERT INTO devices (account_id, fcm_token, platform, created) VALUES (?, ?, ?, ?)`)
-        .run(me(request).id, fcmToken, platform, ctx.clock().toISOString());
-    })();
-    return {};
-  });
+  app.post(
+    '/user/device/register',
+    { ...asUser, schema: { body: device(true) } },
+    async (request) => {
+      const { fcmToken, platform } = request.body as { fcmToken: string; platform: string };
+      ctx.db.transaction(() => {
+        // a device belongs to the account signed in on it last
+        ctx.db.prepare(`DELETE FROM devices WHERE fcm_token = ?`).run(fcmToken);
+        ctx.db
+          .prepare(
+            `INSERT INTO devices (account_id, fcm_token, platform, created) VALUES (?, ?, ?, ?)`,
+          )
+          .run(me(request).id, fcmToken, platform, ctx.clock().toISOString());
+      })();
+      return {};
+    },
+  );
 
-  app.post('/user/device/unregister', { ...asUser, schema: { body: device(false) } }, async (request) => {
-    const { fcmToken } = request.body as { fcmToken: string };
-    ctx.db.prepare(`DELETE FROM devices WHERE account_id = ? AND fcm_token = ?`).run(me(request).id, fcmToken);
-    return {};
-  });
+  app.post(
+    '/user/device/unregister',
+    { ...asUser, schema: { body: device(false) } },
+    async (request) => {
+      const { fcmToken } = request.body as { fcmToken: string };
+      ctx.db
+        .prepare(`DELETE FROM devices WHERE account_id = ? AND fcm_token = ?`)
+        .run(me(request).id, fcmToken);
+      return {};
+    },
+  );
 
   // ---- places and tags ----
 
@@ -159,13 +187,23 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
              AND (? = 0 OR EXISTS (SELECT 1 FROM place_tags pt WHERE pt.place_id = p.id
                                    AND pt.tag_id IN (SELECT value FROM json_each(?))))`,
         )
-        .all(search, likePattern(search), likePattern(search), likePattern(search), tagIds.length, JSON.stringify(tagIds)) as PlaceRow[];
+        .all(
+          search,
+          likePattern(search),
+          likePattern(search),
+          likePattern(search),
+          tagIds.length,
+          JSON.stringify(tagIds),
+        ) as PlaceRow[];
       const from = filter.userLocation ?? CENTRE;
       const sorted =
         page.sort === 'name'
           ? rows.sort((a, b) => a.name.localeCompare(b.name, 'ru') * (page.desc ? -1 : 1))
           : rows
-              .map((row) => ({ row, km: distanceKm(from.latitude, from.longitude, row.latitude, row.longitude) }))
+              .map((row) => ({
+                row,
+                km: distanceKm(from.latitude, from.longitude, row.latitude, row.longitude),
+              }))
               .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
               .map((x) => x.row);
       const slice = sorted.slice(page.offset, page.offset + page.pageSize);
@@ -174,19 +212,25 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
   );
 
   app.get('/user/place/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const row = ctx.db.prepare(`SELECT * FROM places WHERE id = ?`).get(idOf(request)) as PlaceRow | undefined;
+    const row = ctx.db.prepare(`SELECT * FROM places WHERE id = ?`).get(idOf(request)) as
+      | PlaceRow
+      | undefined;
     if (!row) throw notFound();
     return placeRecords(ctx, [row], me(request).id)[0];
   });
 
-  app.get('/user/tag-page', { ...asUser, schema: { querystring: pageQuery({}, ['name']) } }, async (request) => {
-    const page = readPage(request.query as Query);
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM tags`).get() as { n: number }).n;
-    const data = ctx.db
-      .prepare(`SELECT id, name FROM tags ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`)
-      .all(page.pageSize, page.offset);
-    return { total, data };
-  });
+  app.get(
+    '/user/tag-page',
+    { ...asUser, schema: { querystring: pageQuery({}, ['name']) } },
+    async (request) => {
+      const page = readPage(request.query as Query);
+      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM tags`).get() as { n: number }).n;
+      const data = ctx.db
+        .prepare(`SELECT id, name FROM tags ORDER BY name COLLATE NOCASE, id LIMIT ? OFFSET ?`)
+        .all(page.pageSize, page.offset);
+      return { total, data };
+    },
+  );
 
   // ---- fund-raisers ----
 
@@ -199,9 +243,14 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
       const search = query['searchString']?.trim() ?? '';
       const where = `WHERE (? = '' OR ulower(name) LIKE ? ESCAPE '\\' OR ulower(description) LIKE ? ESCAPE '\\')`;
       const args = [search, likePattern(search), likePattern(search)];
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM charities ${where}`).get(...args) as { n: number }).n;
+      const total = (
+        ctx.db.prepare(`SELECT COUNT(*) AS n FROM charities ${where}`).get(...args) as { n: number }
+      ).n;
       // the default fund first, then the operator's order
-      const order = page.sort === 'name' ? `name COLLATE NOCASE ${page.desc ? 'DESC' : 'ASC'}` : 'is_default DESC, position, id';
+      const order =
+        page.sort === 'name'
+          ? `name COLLATE NOCASE ${page.desc ? 'DESC' : 'ASC'}`
+          : 'is_default DESC, position, id';
       const rows = ctx.db
         .prepare(`SELECT * FROM charities ${where} ORDER BY ${order} LIMIT ? OFFSET ?`)
         .all(...args, page.pageSize, page.offset) as CharityRow[];
@@ -210,7 +259,9 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
   );
 
   app.get('/user/charity/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const row = ctx.db.prepare(`SELECT * FROM charities WHERE id = ?`).get(idOf(request)) as CharityRow | undefined;
+    const row = ctx.db.prepare(`SELECT * FROM charities WHERE id = ?`).get(idOf(request)) as
+      | CharityRow
+      | undefined;
     if (!row) throw notFound();
     return charityRecords(ctx, [row], me(request).id)[0];
   });
@@ -219,7 +270,12 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
 
   app.get(
     '/user/donation-page',
-    { ...asUser, schema: { querystring: pageQuery({ charityId: { type: 'string', pattern: '^[0-9]{1,9}$' } }) } },
+    {
+      ...asUser,
+      schema: {
+        querystring: pageQuery({ charityId: { type: 'string', pattern: '^[0-9]{1,9}$' } }),
+      },
+    },
     async (request) => {
       const query = request.query as Query;
       const page = readPage(query);
@@ -227,7 +283,11 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
       const charityId = query['charityId'] === undefined ? null : Number(query['charityId']);
       const where = `WHERE d.user_id = ? AND (? IS NULL OR d.charity_id = ?)`;
       const args = [me(request).id, charityId, charityId];
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM donations d ${where}`).get(...args) as { n: number }).n;
+      const total = (
+        ctx.db.prepare(`SELECT COUNT(*) AS n FROM donations d ${where}`).get(...args) as {
+          n: number;
+        }
+      ).n;
       const rows = ctx.db
         .prepare(
           `SELECT d.id, d.created, d.charity_id AS charityId, c.name AS charityName, c.photos, d.amount_hearts AS amountHearts,
@@ -235,7 +295,10 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
            FROM donations d JOIN charities c ON c.id = d.charity_id ${where}
            ORDER BY d.created ${page.desc ? 'DESC' : 'ASC'}, d.id ${page.desc ? 'DESC' : 'ASC'} LIMIT ? OFFSET ?`,
         )
-        .all(...args, page.pageSize, page.offset) as ({ photos: string } & Record<string, unknown>)[];
+        .all(...args, page.pageSize, page.offset) as ({ photos: string } & Record<
+        string,
+        unknown
+      >)[];
       return {
         total,
         data: rows.map(({ photos, ...row }) => ({ ...row, charityPhoto: firstPhoto(ctx, photos) })),
@@ -260,7 +323,10 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
       },
     },
     async (request) => {
-      const { charityId, amountHearts } = request.body as { charityId: number; amountHearts: number };
+      const { charityId, amountHearts } = request.body as {
+        charityId: number;
+        amountHearts: number;
+      };
       if (!Number.isInteger(amountHearts) || amountHearts < 1) {
         throw new ApiError(400, 'validationError', 'amountHearts is a whole number from 1');
       }
@@ -277,14 +343,21 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
 
   app.get(
     '/user/transaction-page',
-    { ...asUser, schema: { querystring: pageQuery({ placeId: { type: 'string', pattern: '^[0-9]{1,9}$' } }) } },
+    {
+      ...asUser,
+      schema: { querystring: pageQuery({ placeId: { type: 'string', pattern: '^[0-9]{1,9}$' } }) },
+    },
     async (request) => {
       const query = request.query as Query;
       const page = readPage(query);
       const placeId = query['placeId'] === undefined ? null : Number(query['placeId']);
       const where = `WHERE t.user_id = ? AND (? IS NULL OR t.place_id = ?)`;
       const args = [me(request).id, placeId, placeId];
-      const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions t ${where}`).get(...args) as { n: number }).n;
+      const total = (
+        ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions t ${where}`).get(...args) as {
+          n: number;
+        }
+      ).n;
       const dir = page.desc ? 'DESC' : 'ASC';
       const data = ctx.db
         .prepare(
@@ -298,20 +371,28 @@ export async function registerUserApi(app: FastifyInstance, ctx: Ctx): Promise<v
 
   app.get('/user/transaction/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
     const row = ctx.db
-      .prepare(`SELECT ${transactionColumns} FROM transactions t JOIN places p ON p.id = t.place_id WHERE t.id = ? AND t.user_id = ?`)
+      .prepare(
+        `SELECT ${transactionColumns} FROM transactions t JOIN places p ON p.id = t.place_id WHERE t.id = ? AND t.user_id = ?`,
+      )
       .get(idOf(request), me(request).id);
     if (!row) throw notFound();
     return row;
   });
 
-  app.get('/user/transaction/:id/payment-list', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const own = ctx.db.prepare(`SELECT 1 FROM transactions WHERE id = ? AND user_id = ?`).get(idOf(request), me(request).id);
-    if (!own) throw notFound();
-    return ctx.db
-      .prepare(
-        `SELECT id, direction, transaction_status AS transactionStatus, amount_hearts AS amountHearts, created
+  app.get(
+    '/user/transaction/:id/payment-list',
+    { ...asUser, schema: { params: idParam } },
+    async (request) => {
+      const own = ctx.db
+        .prepare(`SELECT 1 FROM transactions WHERE id = ? AND user_id = ?`)
+        .get(idOf(request), me(request).id);
+      if (!own) throw notFound();
+      return ctx.db
+        .prepare(
+          `SELECT id, direction, transaction_status AS transactionStatus, amount_hearts AS amountHearts, created
          FROM payments WHERE transaction_id = ? ORDER BY created, id`,
-      )
-      .all(idOf(request));
-  });
+        )
+        .all(idOf(request));
+    },
+  );
 }

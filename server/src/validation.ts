@@ -49,7 +49,13 @@ export function readPage(query: Record<string, string | undefined>): Page {
     throw new ApiError(400, 'validationError', `pageSize is 1 to ${MAX_PAGE_SIZE}`);
   }
   const order = query['order']?.toLowerCase();
-  return { page, pageSize, offset: (page - 1) * pageSize, sort: query['sort'], desc: order !== 'asc' };
+  return {
+    page,
+    pageSize,
+    offset: (page - 1) * pageSize,
+    sort: query['sort'],
+    desc: order !== 'asc',
+  };
 }
 
 export interface PageResult<T> {
@@ -58,4 +64,5 @@ export interface PageResult<T> {
 }
 
 /** Escapes the LIKE wildcards of user text; used with `ESCAPE '\\'`. */
-export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (text: string) =>
+  `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -38,12 +38,18 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(url) && isRoutePath(url)) {
+    if (
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isBackendPath(url) &&
+      isRoutePath(url)
+    ) {
       if (!hasBuild) {
         return reply
           .code(503)
           .type('text/plain; charset=utf-8')
-          .send(`The web build is missing in ${webRoot ?? '(none)'}. Run "npm start" to build and serve it.`);
+          .send(
+            `The web build is missing in ${webRoot ?? '(none)'}. Run "npm start" to build and serve it.`,
+          );
       }
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

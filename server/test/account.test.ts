@@ -17,7 +17,10 @@ describe('the account and access rules', () => {
     assert.equal(info.user.email, DEMO.userEmail);
     assert.equal(info.user.status, 'ACTIVE');
     assert.equal(info.employee, undefined);
-    assert.ok(info.amountHeartsFree > 0 && info.amountHeartsLocked > 0, 'the demo user holds free and pending hearts');
+    assert.ok(
+      info.amountHeartsFree > 0 && info.amountHeartsLocked > 0,
+      'the demo user holds free and pending hearts',
+    );
 
     const staff = await signIn(s.app, DEMO.staffEmail, DEMO.staffPassword);
     const record = (await staff.call('GET', '/api/client/info')).json();
@@ -36,11 +39,41 @@ describe('the account and access rules', () => {
     ).toString('base64url');
     const cases: [string, Record<string, string>, string, number, string][] = [
       ['no token', {}, '/api/client/info', 401, 'unauthorized'],
-      ['the word null', { authorization: 'Bearer null' }, '/api/user/charity-page', 401, 'unauthorized'],
-      ['forged payload', { authorization: `Bearer ${head}.${forgedBody}.${user.tokens.access_token.split('.')[2]}` }, '/api/client/info', 401, 'unauthorized'],
-      ['unsigned', { authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.` }, '/api/client/info', 401, 'unauthorized'],
-      ['user on a staff endpoint', { authorization: `Bearer ${user.tokens.access_token}` }, '/api/employee/transaction-page', 403, 'employeeNotFound'],
-      ['staff on a user endpoint', { authorization: `Bearer ${staff.tokens.access_token}` }, '/api/user/donation-page', 403, 'userNotFoundOrBlocked'],
+      [
+        'the word null',
+        { authorization: 'Bearer null' },
+        '/api/user/charity-page',
+        401,
+        'unauthorized',
+      ],
+      [
+        'forged payload',
+        { authorization: `Bearer ${head}.${forgedBody}.${user.tokens.access_token.split('.')[2]}` },
+        '/api/client/info',
+        401,
+        'unauthorized',
+      ],
+      [
+        'unsigned',
+        { authorization: `Bearer ${Buffer.from('{"alg":"none"}').toString('base64url')}.${body}.` },
+        '/api/client/info',
+        401,
+        'unauthorized',
+      ],
+      [
+        'user on a staff endpoint',
+        { authorization: `Bearer ${user.tokens.access_token}` },
+        '/api/employee/transaction-page',
+        403,
+        'employeeNotFound',
+      ],
+      [
+        'staff on a user endpoint',
+        { authorization: `Bearer ${staff.tokens.access_token}` },
+        '/api/user/donation-page',
+        403,
+        'userNotFoundOrBlocked',
+      ],
     ];
     for (const [name, headers, url, status, code] of cases) {
       const answer = await s.app.inject({ method: 'GET', url, headers });
@@ -55,7 +88,11 @@ describe('the account and access rules', () => {
       ['inactive@lumera.local', 'userAccountInactive'],
     ]) {
       const tokens = (await login(s.app, email, DEMO.userPassword)).json();
-      const answer = await s.app.inject({ method: 'GET', url: '/api/client/info', headers: { authorization: `Bearer ${tokens.access_token}` } });
+      const answer = await s.app.inject({
+        method: 'GET',
+        url: '/api/client/info',
+        headers: { authorization: `Bearer ${tokens.access_token}` },
+      });
       assert.equal(answer.statusCode, 403, email);
       assert.equal(answer.json().code, code, email);
     }
@@ -85,13 +122,31 @@ describe('the account and access rules', () => {
 
   it('registers and unregisters push devices per account', async () => {
     const user = await signIn(s.app);
-    const ok = await user.call('POST', '/api/user/device/register', { platform: 'ANDROID', fcmToken: 'device-token' });
+    const ok = await user.call('POST', '/api/user/device/register', {
+      platform: 'ANDROID',
+      fcmToken: 'device-token',
+    });
     assert.equal(ok.statusCode, 200);
-    assert.equal((await user.call('POST', '/api/user/device/register', { platform: 'TOASTER', fcmToken: 'x' })).json().code, 'validationError');
-    assert.equal((await user.call('POST', '/api/user/device/register', { platform: 'WEB' })).json().code, 'validationError');
-    const rows = () => s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM devices WHERE account_id = ?`).get(user.id) as { n: number };
+    assert.equal(
+      (
+        await user.call('POST', '/api/user/device/register', { platform: 'TOASTER', fcmToken: 'x' })
+      ).json().code,
+      'validationError',
+    );
+    assert.equal(
+      (await user.call('POST', '/api/user/device/register', { platform: 'WEB' })).json().code,
+      'validationError',
+    );
+    const rows = () =>
+      s.app.ctx.db
+        .prepare(`SELECT COUNT(*) AS n FROM devices WHERE account_id = ?`)
+        .get(user.id) as { n: number };
     assert.equal(rows().n, 1);
-    assert.equal((await user.call('POST', '/api/user/device/unregister', { fcmToken: 'device-token' })).statusCode, 200);
+    assert.equal(
+      (await user.call('POST', '/api/user/device/unregister', { fcmToken: 'device-token' }))
+        .statusCode,
+      200,
+    );
     assert.equal(rows().n, 0);
   });
 
@@ -103,10 +158,15 @@ describe('the account and access rules', () => {
       const later = await user.call('GET', '/api/client/info');
       assert.equal(later.statusCode, 401);
       assert.deepEqual(later.json(), { code: 'unauthorized', message: 'PENDING_DELETION' });
-      assert.equal((await login(t.app, 'newcomer@lumera.local', DEMO.userPassword)).json().error_description, 'Account disabled');
+      assert.equal(
+        (await login(t.app, 'newcomer@lumera.local', DEMO.userPassword)).json().error_description,
+        'Account disabled',
+      );
       t.advance(16 * 24 * 60 * 60 * 1000);
       assert.equal(purgeDeletedAccounts(t.app.ctx), 1);
-      const row = t.app.ctx.db.prepare(`SELECT email, status FROM accounts WHERE id = ?`).get(user.id) as { email: string; status: string };
+      const row = t.app.ctx.db
+        .prepare(`SELECT email, status FROM accounts WHERE id = ?`)
+        .get(user.id) as { email: string; status: string };
       assert.equal(row.status, 'DELETED');
       assert.doesNotMatch(row.email, /newcomer/);
     } finally {

@@ -16,7 +16,8 @@ describe('crediting by staff and the place confirmation', () => {
   });
   afterEach(() => s.app.close());
 
-  const validate = (qrCode: unknown) => staff.call('POST', '/api/employee/qr-code-validation', { qrCode });
+  const validate = (qrCode: unknown) =>
+    staff.call('POST', '/api/employee/qr-code-validation', { qrCode });
   const credit = (qrCode: unknown, transactionAmount: unknown) =>
     staff.call('POST', '/api/employee/transaction', { qrCode, transactionAmount });
   const balances = async () => {
@@ -42,17 +43,28 @@ describe('crediting by staff and the place confirmation', () => {
     assert.equal(page.data[0].amountHeartsLocked, 37);
     assert.equal(page.data[0].placeName, 'Кофейня «Зерно»');
 
-    const staffPage = (await staff.call('GET', '/api/employee/transaction-page?page=1&pageSize=10&sort=created&order=desc')).json();
+    const staffPage = (
+      await staff.call(
+        'GET',
+        '/api/employee/transaction-page?page=1&pageSize=10&sort=created&order=desc',
+      )
+    ).json();
     assert.equal(staffPage.data[0].userId, user.id);
     assert.equal(staffPage.data[0].transactionAmount, 12.35);
     assert.equal(staffPage.data[0].amountHearts, 37);
 
     // the credit and the scan reach the user's devices through the push outbox only once a device is known
-    assert.equal((await user.call('POST', '/api/user/device/register', { platform: 'WEB', fcmToken: 'tok-1' })).statusCode, 200);
+    assert.equal(
+      (await user.call('POST', '/api/user/device/register', { platform: 'WEB', fcmToken: 'tok-1' }))
+        .statusCode,
+      200,
+    );
     s.advance(1000);
     const next = qrFor(user.id, s.now());
     await credit(next, 10);
-    const push = s.app.ctx.db.prepare(`SELECT data FROM outbox WHERE kind = 'PUSH' ORDER BY id DESC LIMIT 1`).get() as { data: string };
+    const push = s.app.ctx.db
+      .prepare(`SELECT data FROM outbox WHERE kind = 'PUSH' ORDER BY id DESC LIMIT 1`)
+      .get() as { data: string };
     const data = JSON.parse(push.data);
     assert.equal(data.type, 'credit');
     assert.equal(data.page, 'app-user-transaction-details');
@@ -60,18 +72,45 @@ describe('crediting by staff and the place confirmation', () => {
   });
 
   it('refuses codes that are malformed, foreign, blocked, old, from the future or used', async () => {
-    const blocked = s.app.ctx.db.prepare(`SELECT id FROM accounts WHERE email = 'blocked@lumera.local'`).get() as { id: string };
+    const blocked = s.app.ctx.db
+      .prepare(`SELECT id FROM accounts WHERE email = 'blocked@lumera.local'`)
+      .get() as { id: string };
     const now = s.now();
     const cases: [string, unknown, number, string][] = [
       ['not Base64', '%%%', 400, 'qrValidationError'],
-      ['Base64 of something else', Buffer.from('hello').toString('base64'), 400, 'qrValidationError'],
+      [
+        'Base64 of something else',
+        Buffer.from('hello').toString('base64'),
+        400,
+        'qrValidationError',
+      ],
       ['no padding', qrFor(user.id, now).replace(/=+$/, ''), 400, 'qrValidationError'],
-      ['SQL in the id', Buffer.from(`' OR 1=1 --;${now.toISOString()}`).toString('base64'), 400, 'qrValidationError'],
-      ['unknown user', qrFor('00000000-0000-0000-0000-000000000000', now), 400, 'userNotFoundOrBlocked'],
+      [
+        'SQL in the id',
+        Buffer.from(`' OR 1=1 --;${now.toISOString()}`).toString('base64'),
+        400,
+        'qrValidationError',
+      ],
+      [
+        'unknown user',
+        qrFor('00000000-0000-0000-0000-000000000000', now),
+        400,
+        'userNotFoundOrBlocked',
+      ],
       ['blocked user', qrFor(blocked.id, now), 400, 'userNotFoundOrBlocked'],
       ['staff account', qrFor(staff.id, now), 400, 'userNotFoundOrBlocked'],
-      ['six minutes old', qrFor(user.id, new Date(now.getTime() - 6 * 60_000)), 400, 'qrValidationError'],
-      ['from the future', qrFor(user.id, new Date(now.getTime() + 5 * 60_000)), 400, 'qrValidationError'],
+      [
+        'six minutes old',
+        qrFor(user.id, new Date(now.getTime() - 6 * 60_000)),
+        400,
+        'qrValidationError',
+      ],
+      [
+        'from the future',
+        qrFor(user.id, new Date(now.getTime() + 5 * 60_000)),
+        400,
+        'qrValidationError',
+      ],
       ['a number', 12, 400, 'validationError'],
       ['huge', 'A'.repeat(5000), 400, 'validationError'],
     ];
@@ -85,7 +124,10 @@ describe('crediting by staff and the place confirmation', () => {
     const again = await credit(qr, 10);
     assert.equal(again.json().code, 'qrAlreadyUsed');
     assert.equal((await validate(qr)).json().code, 'qrAlreadyUsed');
-    assert.equal((s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions`).get() as { n: number }).n, 12);
+    assert.equal(
+      (s.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM transactions`).get() as { n: number }).n,
+      12,
+    );
   });
 
   it('refuses zero, fractional cents, absurd and non-number amounts without writing anything', async () => {
@@ -112,7 +154,10 @@ describe('crediting by staff and the place confirmation', () => {
       assert.equal((await credit(qrFor(user.id, s.now()), 10)).statusCode, 201);
       s.advance(60_000);
     }
-    assert.equal((await credit(qrFor(user.id, s.now()), 10)).json().code, 'manyNumberOperationInHour');
+    assert.equal(
+      (await credit(qrFor(user.id, s.now()), 10)).json().code,
+      'manyNumberOperationInHour',
+    );
     s.advance(60 * 60_000);
     for (let i = 0; i < 3; i++) {
       assert.equal((await credit(qrFor(user.id, s.now()), 10)).statusCode, 201);
@@ -124,23 +169,36 @@ describe('crediting by staff and the place confirmation', () => {
 
   it('moves hearts through confirmation: partial, settle, with payment rows', async () => {
     const id = (await credit(qrFor(user.id, s.now()), 100)).json().id as number; // 300 hearts
-    assert.equal(settleTransaction(s.app.ctx, id, { action: 'partial', hearts: 120 }), 'PARTIALLY_PAID');
+    assert.equal(
+      settleTransaction(s.app.ctx, id, { action: 'partial', hearts: 120 }),
+      'PARTIALLY_PAID',
+    );
     assert.deepEqual(await balances(), { free: 120, locked: 180 });
     assert.equal(settleTransaction(s.app.ctx, id, { action: 'settle' }), 'PARTIALLY_SETTLED');
     assert.deepEqual(await balances(), { free: 120, locked: 0 });
 
     const tx = (await user.call('GET', `/api/user/transaction/${id}`)).json();
     assert.equal(tx.status, 'PARTIALLY_SETTLED');
-    assert.deepEqual([tx.amountHearts, tx.amountHeartsLocked, tx.amountHeartsBurned], [120, 0, 180]);
+    assert.deepEqual(
+      [tx.amountHearts, tx.amountHeartsLocked, tx.amountHeartsBurned],
+      [120, 0, 180],
+    );
     const payments = (await user.call('GET', `/api/user/transaction/${id}/payment-list`)).json();
     assert.deepEqual(
-      payments.map((p: { direction: string; transactionStatus: string; amountHearts: number }) => [p.direction, p.transactionStatus, p.amountHearts]),
+      payments.map((p: { direction: string; transactionStatus: string; amountHearts: number }) => [
+        p.direction,
+        p.transactionStatus,
+        p.amountHearts,
+      ]),
       [
         ['CREDIT', 'PARTIALLY_PAID', 120],
         ['BURN', 'PARTIALLY_SETTLED', 180],
       ],
     );
-    assert.throws(() => settleTransaction(s.app.ctx, id, { action: 'confirm' }), /PARTIALLY_SETTLED/);
+    assert.throws(
+      () => settleTransaction(s.app.ctx, id, { action: 'confirm' }),
+      /PARTIALLY_SETTLED/,
+    );
   });
 
   it('cancels or marks unpaid only what nothing was confirmed of', async () => {
@@ -152,7 +210,10 @@ describe('crediting by staff and the place confirmation', () => {
     assert.equal(settleTransaction(s.app.ctx, b, { action: 'not-paid' }), 'NOT_PAID');
     const page = (await user.call('GET', '/api/user/transaction-page')).json();
     assert.deepEqual(
-      page.data.map((t: { status: string; amountHeartsBurned: number }) => [t.status, t.amountHeartsBurned]),
+      page.data.map((t: { status: string; amountHeartsBurned: number }) => [
+        t.status,
+        t.amountHeartsBurned,
+      ]),
       [
         ['NOT_PAID', 30],
         ['CANCELLED', 30],
@@ -165,6 +226,9 @@ describe('crediting by staff and the place confirmation', () => {
     const demo = await signIn(s.app);
     const id = (await credit(qrFor(user.id, s.now()), 10)).json().id;
     assert.equal((await demo.call('GET', `/api/user/transaction/${id}`)).json().code, 'notFound');
-    assert.equal((await demo.call('GET', `/api/user/transaction/${id}/payment-list`)).statusCode, 404);
+    assert.equal(
+      (await demo.call('GET', `/api/user/transaction/${id}/payment-list`)).statusCode,
+      404,
+    );
   });
 });

@@ -23,10 +23,19 @@ describe('free hearts, donations and the 30-day rule', () => {
   }
 
   const donate = (payload: unknown) => user.call('POST', '/api/user/donation', payload);
-  const free = async () => (await user.call('GET', '/api/client/info')).json().amountHeartsFree as number;
+  const free = async () =>
+    (await user.call('GET', '/api/client/info')).json().amountHeartsFree as number;
 
   beforeEach(async () => {
-    s = await testServer({ limits: { accessTokenLife: 90 * 86400, refreshTokenLife: 365 * 86400, creditsPerHour: 100, creditsPerDay: 100, passwordCost: 1024 } });
+    s = await testServer({
+      limits: {
+        accessTokenLife: 90 * 86400,
+        refreshTokenLife: 365 * 86400,
+        creditsPerHour: 100,
+        creditsPerDay: 100,
+        passwordCost: 1024,
+      },
+    });
     staff = await signIn(s.app, DEMO.staffEmail, DEMO.staffPassword);
     user = await signIn(s.app, 'newcomer@lumera.local', DEMO.userPassword);
   });
@@ -76,7 +85,10 @@ describe('free hearts, donations and the 30-day rule', () => {
     const raw = await s.app.inject({
       method: 'POST',
       url: '/api/user/donation',
-      headers: { authorization: `Bearer ${user.tokens.access_token}`, 'content-type': 'application/json' },
+      headers: {
+        authorization: `Bearer ${user.tokens.access_token}`,
+        'content-type': 'application/json',
+      },
       payload: '{"charityId": 2, "amountHearts": ',
     });
     assert.equal(raw.statusCode, 400);
@@ -85,10 +97,14 @@ describe('free hearts, donations and the 30-day rule', () => {
 
   it('never overspends under 50 concurrent donations', async () => {
     await earn(99);
-    const answers = await Promise.all(Array.from({ length: 50 }, () => donate({ charityId: 3, amountHearts: 7 })));
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => donate({ charityId: 3, amountHearts: 7 })),
+    );
     const ok = answers.filter((a) => a.statusCode === 200).length;
     assert.equal(ok, 14);
-    assert.ok(answers.filter((a) => a.statusCode !== 200).every((a) => a.json().code === 'notEnoughHearts'));
+    assert.ok(
+      answers.filter((a) => a.statusCode !== 200).every((a) => a.json().code === 'notEnoughHearts'),
+    );
     assert.equal(await free(), 1);
   });
 
@@ -98,14 +114,20 @@ describe('free hearts, donations and the 30-day rule', () => {
     await earn(60);
     const schedule = (await user.call('GET', '/api/user/hearts/deduction-schedule')).json();
     assert.equal(schedule.length, 2);
-    assert.deepEqual(schedule.map((r: { amountHearts: number }) => r.amountHearts), [90, 60]);
+    assert.deepEqual(
+      schedule.map((r: { amountHearts: number }) => r.amountHearts),
+      [90, 60],
+    );
     // the first portion may be given until the end of the operator's day 30 days after it became free
     assert.equal(schedule[0].expireDate, '2026-04-01T20:59:59.999Z');
 
     // donations spend the portion that expires first
     await donate({ charityId: 2, amountHearts: 50 });
     const after = (await user.call('GET', '/api/user/hearts/deduction-schedule')).json();
-    assert.deepEqual(after.map((r: { amountHearts: number }) => r.amountHearts), [40, 60]);
+    assert.deepEqual(
+      after.map((r: { amountHearts: number }) => r.amountHearts),
+      [40, 60],
+    );
 
     s.advance(21 * DAY);
     assert.equal(await free(), 60);
@@ -115,7 +137,11 @@ describe('free hearts, donations and the 30-day rule', () => {
     assert.equal(deduction.charityId, 1);
     applyExpiry(s.app.ctx);
     const again = (await user.call('GET', '/api/user/donation-page')).json();
-    assert.equal(again.data.filter((d: { type: string }) => d.type === 'DEDUCTION').length, 1, 'nothing is deducted twice');
+    assert.equal(
+      again.data.filter((d: { type: string }) => d.type === 'DEDUCTION').length,
+      1,
+      'nothing is deducted twice',
+    );
   });
 
   it('ends a portion at the end of the Minsk day', () => {
@@ -124,6 +150,7 @@ describe('free hearts, donations and the 30-day rule', () => {
       ['2026-03-02T20:59:00.000Z', '2026-04-01T21:00:00.000Z'],
       ['2026-03-02T21:00:00.000Z', '2026-04-02T21:00:00.000Z'],
     ];
-    for (const [freed, expires] of cases) assert.equal(portionExpiry(new Date(freed), 30).toISOString(), expires, freed);
+    for (const [freed, expires] of cases)
+      assert.equal(portionExpiry(new Date(freed), 30).toISOString(), expires, freed);
   });
 });

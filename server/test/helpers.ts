@@ -45,12 +45,22 @@ export async function login(app: FastifyInstance, username: string, password: st
   return app.inject({
     method: 'POST',
     url: TOKEN_PATH,
-    ...form({ username, password, client_id: 'tovana', grant_type: 'password', scope: 'openid profile email offline_access' }),
+    ...form({
+      username,
+      password,
+      client_id: 'tovana',
+      grant_type: 'password',
+      scope: 'openid profile email offline_access',
+    }),
   });
 }
 
 /** Signs in and returns a request helper that carries the bearer token. */
-export async function signIn(app: FastifyInstance, username = DEMO.userEmail, password = DEMO.userPassword) {
+export async function signIn(
+  app: FastifyInstance,
+  username = DEMO.userEmail,
+  password = DEMO.userPassword,
+) {
   const answer = await login(app, username, password);
   if (answer.statusCode !== 200) throw new Error(`login of ${username} failed: ${answer.body}`);
   const tokens = answer.json() as { access_token: string; refresh_token: string };
@@ -65,7 +75,8 @@ export async function signIn(app: FastifyInstance, username = DEMO.userEmail, pa
   return { tokens, call, id: info.id };
 }
 
-export const qrFor = (userId: string, time: Date) => Buffer.from(`${userId};${time.toISOString()}`).toString('base64');
+export const qrFor = (userId: string, time: Date) =>
+  Buffer.from(`${userId};${time.toISOString()}`).toString('base64');
 
 export function pkce() {
   const verifier = randomBytes(32).toString('base64url');

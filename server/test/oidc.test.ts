@@ -1,6 +1,16 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
-import { AUTH_PATH, DEMO, REVOKE_PATH, TOKEN_PATH, form, login, pkce, testServer, type TestServer } from './helpers.ts';
+import {
+  AUTH_PATH,
+  DEMO,
+  REVOKE_PATH,
+  TOKEN_PATH,
+  form,
+  login,
+  pkce,
+  testServer,
+  type TestServer,
+} from './helpers.ts';
 
 const REDIRECT = 'http://localhost:8080/auth';
 
@@ -12,31 +22,59 @@ describe('sign-in server', () => {
   after(() => s.app.close());
 
   const refresh = (token: string) =>
-    s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: token }) });
+    s.app.inject({
+      method: 'POST',
+      url: TOKEN_PATH,
+      ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: token }),
+    });
 
   const info = (accessToken: string) =>
-    s.app.inject({ method: 'GET', url: '/api/client/info', headers: { authorization: `Bearer ${accessToken}` } });
+    s.app.inject({
+      method: 'GET',
+      url: '/api/client/info',
+      headers: { authorization: `Bearer ${accessToken}` },
+    });
 
   it('issues signed tokens for the password grant, with exp set by the token life', async () => {
     const answer = await login(s.app, DEMO.userEmail, DEMO.userPassword);
     assert.equal(answer.statusCode, 200);
     const body = answer.json();
     assert.ok(body.access_token && body.refresh_token && body.id_token);
-    const payload = JSON.parse(Buffer.from(body.access_token.split('.')[1], 'base64url').toString('utf8'));
+    const payload = JSON.parse(
+      Buffer.from(body.access_token.split('.')[1], 'base64url').toString('utf8'),
+    );
     assert.equal(payload.exp - payload.iat, 30);
     assert.equal(payload.exp, Math.floor(s.now().getTime() / 1000) + 30);
     assert.equal((await info(body.access_token)).statusCode, 200);
   });
 
   it('accepts the e-mail in any case', async () => {
-    assert.equal((await login(s.app, DEMO.userEmail.toUpperCase(), DEMO.userPassword)).statusCode, 200);
+    assert.equal(
+      (await login(s.app, DEMO.userEmail.toUpperCase(), DEMO.userPassword)).statusCode,
+      200,
+    );
   });
 
   it('refuses wrong credentials and disabled accounts with the descriptions the app reads', async () => {
     const cases = [
-      { username: DEMO.userEmail, password: 'Wrong1234!', status: 401, description: 'Invalid user credentials' },
-      { username: 'nobody@lumera.local', password: DEMO.userPassword, status: 401, description: 'Invalid user credentials' },
-      { username: 'disabled@lumera.local', password: DEMO.userPassword, status: 400, description: 'Account disabled' },
+      {
+        username: DEMO.userEmail,
+        password: 'Wrong1234!',
+        status: 401,
+        description: 'Invalid user credentials',
+      },
+      {
+        username: 'nobody@lumera.local',
+        password: DEMO.userPassword,
+        status: 401,
+        description: 'Invalid user credentials',
+      },
+      {
+        username: 'disabled@lumera.local',
+        password: DEMO.userPassword,
+        status: 400,
+        description: 'Account disabled',
+      },
     ];
     for (const c of cases) {
       const answer = await login(s.app, c.username, c.password);
@@ -46,11 +84,23 @@ describe('sign-in server', () => {
   });
 
   it('refuses a wrong client, a missing grant and a JSON body', async () => {
-    const wrongClient = await s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'other', grant_type: 'password' }) });
+    const wrongClient = await s.app.inject({
+      method: 'POST',
+      url: TOKEN_PATH,
+      ...form({ client_id: 'other', grant_type: 'password' }),
+    });
     assert.equal(wrongClient.json().error, 'invalid_client');
-    const noGrant = await s.app.inject({ method: 'POST', url: TOKEN_PATH, ...form({ client_id: 'tovana' }) });
+    const noGrant = await s.app.inject({
+      method: 'POST',
+      url: TOKEN_PATH,
+      ...form({ client_id: 'tovana' }),
+    });
     assert.equal(noGrant.json().error, 'invalid_request');
-    const json = await s.app.inject({ method: 'POST', url: TOKEN_PATH, payload: { client_id: 'tovana', grant_type: 'password' } });
+    const json = await s.app.inject({
+      method: 'POST',
+      url: TOKEN_PATH,
+      payload: { client_id: 'tovana', grant_type: 'password' },
+    });
     assert.equal(json.statusCode, 400);
     assert.equal(json.json().error, 'invalid_request');
   });
@@ -73,19 +123,32 @@ describe('sign-in server', () => {
 
     const reused = await refresh(first.refresh_token);
     assert.equal(reused.statusCode, 400);
-    assert.deepEqual(reused.json(), { error: 'invalid_grant', error_description: 'Offline user session not found' });
+    assert.deepEqual(reused.json(), {
+      error: 'invalid_grant',
+      error_description: 'Offline user session not found',
+    });
     // the replay revoked the session, so the newest token and access token are dead too
-    assert.equal((await refresh(rotated.refresh_token)).json().error_description, 'Offline user session not found');
+    assert.equal(
+      (await refresh(rotated.refresh_token)).json().error_description,
+      'Offline user session not found',
+    );
     assert.equal((await info(rotated.access_token)).statusCode, 401);
   });
 
   it('revokes a refresh token and always answers 200', async () => {
     const tokens = (await login(s.app, DEMO.userEmail, DEMO.userPassword)).json();
     const revoke = (token: string) =>
-      s.app.inject({ method: 'POST', url: REVOKE_PATH, ...form({ client_id: 'tovana', token_type_hint: 'refresh_token', token }) });
+      s.app.inject({
+        method: 'POST',
+        url: REVOKE_PATH,
+        ...form({ client_id: 'tovana', token_type_hint: 'refresh_token', token }),
+      });
     assert.equal((await revoke(tokens.refresh_token)).statusCode, 200);
     assert.equal((await revoke('unknown-token')).statusCode, 200);
-    assert.equal((await refresh(tokens.refresh_token)).json().error_description, 'Offline user session not found');
+    assert.equal(
+      (await refresh(tokens.refresh_token)).json().error_description,
+      'Offline user session not found',
+    );
     assert.equal((await info(tokens.access_token)).statusCode, 401);
   });
 
@@ -97,7 +160,11 @@ describe('sign-in server', () => {
       const answer = await t.app.inject({
         method: 'POST',
         url: TOKEN_PATH,
-        ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: tokens.refresh_token }),
+        ...form({
+          client_id: 'tovana',
+          grant_type: 'refresh_token',
+          refresh_token: tokens.refresh_token,
+        }),
       });
       assert.equal(answer.json().error_description, 'Offline user session not found');
     } finally {
@@ -106,7 +173,12 @@ describe('sign-in server', () => {
   });
 
   describe('authorization code flow', () => {
-    async function authorize(email: string, challenge: string, redirectUri = REDIRECT, state = 'st-42') {
+    async function authorize(
+      email: string,
+      challenge: string,
+      redirectUri = REDIRECT,
+      state = 'st-42',
+    ) {
       const query = new URLSearchParams({
         client_id: 'tovana',
         redirect_uri: redirectUri,
@@ -123,7 +195,13 @@ describe('sign-in server', () => {
       const answer = await s.app.inject({
         method: 'POST',
         url: AUTH_PATH,
-        ...form({ redirect_uri: redirectUri, state, code_challenge: challenge, kc_idp_hint: 'google', email }),
+        ...form({
+          redirect_uri: redirectUri,
+          state,
+          code_challenge: challenge,
+          kc_idp_hint: 'google',
+          email,
+        }),
       });
       assert.equal(answer.statusCode, 302);
       const location = new URL(answer.headers.location as string);
@@ -160,10 +238,16 @@ describe('sign-in server', () => {
     });
 
     it('refuses a wrong or missing verifier, another redirect_uri and an expired code', async () => {
-      const cases: { name: string; run: (code: string, verifier: string) => Promise<{ json(): { error_description: string } }> }[] = [
+      const cases: {
+        name: string;
+        run: (code: string, verifier: string) => Promise<{ json(): { error_description: string } }>;
+      }[] = [
         { name: 'wrong verifier', run: (code) => exchange(code, pkce().verifier) },
         { name: 'missing verifier', run: (code) => exchange(code, undefined) },
-        { name: 'other redirect', run: (code, verifier) => exchange(code, verifier, 'http://localhost:4200/auth') },
+        {
+          name: 'other redirect',
+          run: (code, verifier) => exchange(code, verifier, 'http://localhost:4200/auth'),
+        },
         {
           name: 'expired',
           run: (code, verifier) => {
@@ -196,7 +280,12 @@ describe('sign-in server', () => {
       const posted = await s.app.inject({
         method: 'POST',
         url: AUTH_PATH,
-        ...form({ redirect_uri: 'https://evil.example/auth', state: 's', code_challenge: pkce().challenge, email: 'a@b.cd' }),
+        ...form({
+          redirect_uri: 'https://evil.example/auth',
+          state: 's',
+          code_challenge: pkce().challenge,
+          email: 'a@b.cd',
+        }),
       });
       assert.equal(posted.statusCode, 400);
       assert.equal(posted.headers.location, undefined);
@@ -205,13 +294,27 @@ describe('sign-in server', () => {
     it('accepts the phone scheme and the page own origin as redirects', async () => {
       for (const redirect of ['by.lumera.app://auth', 'https://lumera.example/auth']) {
         const { verifier, challenge } = pkce();
-        const query = new URLSearchParams({ client_id: 'tovana', redirect_uri: redirect, state: 'x', code_challenge: challenge });
-        const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}`, headers: { host: 'lumera.example' } });
+        const query = new URLSearchParams({
+          client_id: 'tovana',
+          redirect_uri: redirect,
+          state: 'x',
+          code_challenge: challenge,
+        });
+        const page = await s.app.inject({
+          method: 'GET',
+          url: `${AUTH_PATH}?${query}`,
+          headers: { host: 'lumera.example' },
+        });
         assert.equal(page.statusCode, 200, redirect);
         const answer = await s.app.inject({
           method: 'POST',
           url: AUTH_PATH,
-          ...form({ redirect_uri: redirect, state: 'x', code_challenge: challenge, email: DEMO.userEmail }),
+          ...form({
+            redirect_uri: redirect,
+            state: 'x',
+            code_challenge: challenge,
+            email: DEMO.userEmail,
+          }),
           headers: { host: 'lumera.example', 'content-type': 'application/x-www-form-urlencoded' },
         });
         const location = answer.headers.location as string;

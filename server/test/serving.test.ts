@@ -24,19 +24,36 @@ describe('one origin: the web build beside the backend', () => {
   });
 
   it('answers route paths with index.html and files as themselves', async () => {
-    for (const url of ['/', '/start', '/auth?code=x&state=y', '/app/places', '/user-transactions/5']) {
+    for (const url of [
+      '/',
+      '/start',
+      '/auth?code=x&state=y',
+      '/app/places',
+      '/user-transactions/5',
+    ]) {
       const answer = await app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 200, url);
       assert.match(answer.body, /Лумера/, url);
     }
     const script = await app.inject({ method: 'GET', url: '/main-ABC.js' });
     assert.match(script.headers['content-type'] as string, /javascript/);
-    assert.equal((await app.inject({ method: 'GET', url: '/firebase-messaging-sw.js' })).statusCode, 200);
-    assert.equal((await app.inject({ method: 'GET', url: '/assets/i18n/ru.json' })).json().serverError, 'x');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/firebase-messaging-sw.js' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/assets/i18n/ru.json' })).json().serverError,
+      'x',
+    );
   });
 
   it('gives a JSON 404 for missing files and unknown backend paths, never index.html', async () => {
-    for (const url of ['/assets/x.png', '/api/nothing', '/realms/other', '/assets/..%2F..%2F..%2Fetc%2Fhosts']) {
+    for (const url of [
+      '/assets/x.png',
+      '/api/nothing',
+      '/realms/other',
+      '/assets/..%2F..%2F..%2Fetc%2Fhosts',
+    ]) {
       const answer = await app.inject({ method: 'GET', url });
       assert.equal(answer.statusCode, 404, url);
       assert.equal(answer.json().code, 'notFound', url);
@@ -51,16 +68,25 @@ describe('one origin: the web build beside the backend', () => {
       assert.equal(answer.statusCode, 200);
       assert.match(answer.headers['content-type'] as string, /text\/html/);
     }
-    assert.equal((await app.inject({ method: 'GET', url: '/api/public/agreement?type=../../x' })).json().code, 'validationError');
+    assert.equal(
+      (await app.inject({ method: 'GET', url: '/api/public/agreement?type=../../x' })).json().code,
+      'validationError',
+    );
   });
 
   it('mails partner requests to the outbox and limits them', async () => {
-    const send = (payload: object) => app.inject({ method: 'POST', url: '/api/public/email/send', payload });
+    const send = (payload: object) =>
+      app.inject({ method: 'POST', url: '/api/public/email/send', payload });
     assert.equal((await send({ from: 'cafe+new@my-place.by', message: '' })).statusCode, 200);
     assert.equal((await send({ from: ' cafe@place.by' })).json().code, 'validationError');
     assert.equal((await send({ from: 'cafe@place.b' })).json().code, 'validationError');
-    assert.equal((await send({ from: 'cafe@place.by', message: 'x'.repeat(10_000) })).json().code, 'validationError');
-    const mail = app.ctx.db.prepare(`SELECT recipient, body FROM outbox ORDER BY id DESC LIMIT 1`).get() as { recipient: string; body: string };
+    assert.equal(
+      (await send({ from: 'cafe@place.by', message: 'x'.repeat(10_000) })).json().code,
+      'validationError',
+    );
+    const mail = app.ctx.db
+      .prepare(`SELECT recipient, body FROM outbox ORDER BY id DESC LIMIT 1`)
+      .get() as { recipient: string; body: string };
     assert.equal(mail.recipient, 'partners@lumera.local');
     assert.match(mail.body, /cafe\+new@my-place\.by/);
     for (let i = 0; i < 4; i++) await send({ from: 'cafe@place.by' });
@@ -68,10 +94,20 @@ describe('one origin: the web build beside the backend', () => {
   });
 
   it('refuses bodies that are too large or not JSON', async () => {
-    const big = await app.inject({ method: 'POST', url: '/api/register/user', headers: { 'content-type': 'application/json' }, payload: `{"email":"${'a'.repeat(100_000)}"}` });
+    const big = await app.inject({
+      method: 'POST',
+      url: '/api/register/user',
+      headers: { 'content-type': 'application/json' },
+      payload: `{"email":"${'a'.repeat(100_000)}"}`,
+    });
     assert.equal(big.statusCode, 413);
     assert.equal(big.json().code, 'validationError');
-    const text = await app.inject({ method: 'POST', url: '/api/register/user', headers: { 'content-type': 'text/xml' }, payload: '<x/>' });
+    const text = await app.inject({
+      method: 'POST',
+      url: '/api/register/user',
+      headers: { 'content-type': 'text/xml' },
+      payload: '<x/>',
+    });
     assert.equal(text.statusCode, 415);
     assert.equal(text.json().code, 'validationError');
   });
@@ -88,15 +124,27 @@ describe('a data folder', () => {
       assert.equal(key.mode & 0o077, 0, 'the key is readable by its owner only');
 
       const second = await buildServer({ dataDir, webRoot: null, limits: { passwordCost: 1024 } });
-      const info = await second.inject({ method: 'GET', url: '/api/client/info', headers: { authorization: `Bearer ${tokens.access_token}` } });
+      const info = await second.inject({
+        method: 'GET',
+        url: '/api/client/info',
+        headers: { authorization: `Bearer ${tokens.access_token}` },
+      });
       assert.equal(info.statusCode, 200);
       const refreshed = await second.inject({
         method: 'POST',
         url: TOKEN_PATH,
-        ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: tokens.refresh_token }),
+        ...form({
+          client_id: 'tovana',
+          grant_type: 'refresh_token',
+          refresh_token: tokens.refresh_token,
+        }),
       });
       assert.equal(refreshed.statusCode, 200);
-      assert.equal((second.ctx.db.prepare(`SELECT COUNT(*) AS n FROM places`).get() as { n: number }).n, 30, 'seeded once');
+      assert.equal(
+        (second.ctx.db.prepare(`SELECT COUNT(*) AS n FROM places`).get() as { n: number }).n,
+        30,
+        'seeded once',
+      );
       await second.close();
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
