@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage as NativeSecureStore } from '@aparajita/capacitor-secure-storage';
 
 import { DeviceService } from '../shell/platform/device.service';
@@ -6,21 +6,34 @@ import { PreferencesService } from '../shell/platform/preferences.service';
 
 export const SECURE_REMOVE_TIMEOUT_MS = 2000;
 
+export interface NativeStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The platform's secure store (keychain, keystore). */
+export const NATIVE_SECURE_STORE = new InjectionToken<NativeStore>('NATIVE_SECURE_STORE', {
+  providedIn: 'root',
+  factory: () => NativeSecureStore,
+});
+
 /** Tokens: the platform's secure store on phones, the preferences store in the browser. */
 @Injectable({ providedIn: 'root' })
 export class SecureStorage {
   private readonly device = inject(DeviceService);
   private readonly preferences = inject(PreferencesService);
+  private readonly native = inject(NATIVE_SECURE_STORE);
 
   async set(key: string, value: string): Promise<void> {
-    if (this.device.isNative) await NativeSecureStore.setItem(key, value);
+    if (this.device.isNative) await this.native.setItem(key, value);
     else await this.preferences.set(key, value);
   }
 
   async get(key: string): Promise<string | null> {
     try {
       return this.device.isNative
-        ? await NativeSecureStore.getItem(key)
+        ? await this.native.getItem(key)
         : await this.preferences.get(key);
     } catch {
       return null;
@@ -41,7 +54,7 @@ export class SecureStorage {
       );
     });
     try {
-      await Promise.race([NativeSecureStore.removeItem(key), timeout]);
+      await Promise.race([this.native.removeItem(key), timeout]);
     } catch {
       // Swallowed: a key left behind is overwritten by the next login.
     } finally {

@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+
+import { DeviceService } from '../shell/platform/device.service';
+import { PreferencesService } from '../shell/platform/preferences.service';
+import {
+  NATIVE_SECURE_STORE,
+  SECURE_REMOVE_TIMEOUT_MS,
+  SecureStorage,
+} from './secure-storage.service';
+
+describe('SecureStorage on a phone', () => {
+  const native = { getItem: vi.fn(), setItem: vi.fn(), removeItem: vi.fn() };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: DeviceService, useValue: { isNative: true } },
+        { provide: PreferencesService, useValue: {} },
+        { provide: NATIVE_SECURE_STORE, useValue: native },
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up a removal that never answers after 2 s, without failing', async () => {
+    native.removeItem.mockReturnValue(new Promise<void>(() => undefined));
+    let done = false;
+    void TestBed.inject(SecureStorage)
+      .remove('refresh_token')
+      .then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(SECURE_REMOVE_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+  });
+
+  it('reads a failing store as an absent value', async () => {
+    native.getItem.mockRejectedValue(new Error('keychain locked'));
+    expect(await TestBed.inject(SecureStorage).get('refresh_token')).toBeNull();
+  });
+});
