@@ -76,11 +76,6 @@ function sendCode(ctx: Ctx, email: string, purpose: Purpose): void {
   );
 }
 
-/** Mails without a code, so the answer never tells whether an account exists. */
-function sendNotice(ctx: Ctx, email: string, subject: string, body: string): void {
-  sendMail(ctx, email, subject, body);
-}
-
 export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const emailBody = {
     body: {
@@ -94,8 +89,9 @@ export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): P
   app.post('/register/user', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
     const account = accountByEmail(ctx, email);
+    // such mails carry no code, and the answer is the same, so no one learns which e-mails have accounts
     if (account && (account.password_hash || account.status !== 'ACTIVE')) {
-      sendNotice(
+      sendMail(
         ctx,
         email,
         'Регистрация в Лумера',
@@ -111,7 +107,7 @@ export async function registerRegistrationApi(app: FastifyInstance, ctx: Ctx): P
     const email = readEmail(request.body);
     const account = accountByEmail(ctx, email);
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED') {
-      sendNotice(
+      sendMail(
         ctx,
         email,
         'Восстановление пароля в Лумера',

@@ -55,6 +55,14 @@ export async function login(app: FastifyInstance, username: string, password: st
   });
 }
 
+export function refresh(app: FastifyInstance, token: string) {
+  return app.inject({
+    method: 'POST',
+    url: TOKEN_PATH,
+    ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: token }),
+  });
+}
+
 /** Signs in and returns a request helper that carries the bearer token. */
 export async function signIn(
   app: FastifyInstance,

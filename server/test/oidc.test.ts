@@ -1,6 +1,7 @@
 import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import {
+  refresh,
   AUTH_PATH,
   DEMO,
   REVOKE_PATH,
@@ -21,12 +22,7 @@ describe('sign-in server', () => {
   });
   after(() => s.app.close());
 
-  const refresh = (token: string) =>
-    s.app.inject({
-      method: 'POST',
-      url: TOKEN_PATH,
-      ...form({ client_id: 'tovana', grant_type: 'refresh_token', refresh_token: token }),
-    });
+  const refreshToken = (token: string) => refresh(s.app, token);
 
   const info = (accessToken: string) =>
     s.app.inject({
@@ -115,13 +111,13 @@ describe('sign-in server', () => {
 
   it('rotates refresh tokens; a used one ends the whole session', async () => {
     const first = (await login(s.app, DEMO.userEmail, DEMO.userPassword)).json();
-    const second = await refresh(first.refresh_token);
+    const second = await refreshToken(first.refresh_token);
     assert.equal(second.statusCode, 200);
     const rotated = second.json();
     assert.notEqual(rotated.refresh_token, first.refresh_token);
     assert.equal((await info(rotated.access_token)).statusCode, 200);
 
-    const reused = await refresh(first.refresh_token);
+    const reused = await refreshToken(first.refresh_token);
     assert.equal(reused.statusCode, 400);
     assert.deepEqual(reused.json(), {
       error: 'invalid_grant',
@@ -129,7 +125,7 @@ describe('sign-in server', () => {
     });
     // the replay revoked the session, so the newest token and access token are dead too
     assert.equal(
-      (await refresh(rotated.refresh_token)).json().error_description,
+      (await refreshToken(rotated.refresh_token)).json().error_description,
       'Offline user session not found',
     );
     assert.equal((await info(rotated.access_token)).statusCode, 401);
@@ -146,7 +142,7 @@ describe('sign-in server', () => {
     assert.equal((await revoke(tokens.refresh_token)).statusCode, 200);
     assert.equal((await revoke('unknown-token')).statusCode, 200);
     assert.equal(
-      (await refresh(tokens.refresh_token)).json().error_description,
+      (await refreshToken(tokens.refresh_token)).json().error_description,
       'Offline user session not found',
     );
     assert.equal((await info(tokens.access_token)).statusCode, 401);
@@ -157,15 +153,7 @@ describe('sign-in server', () => {
     try {
       const tokens = (await login(t.app, DEMO.userEmail, DEMO.userPassword)).json();
       t.advance(3601_000);
-      const answer = await t.app.inject({
-        method: 'POST',
-        url: TOKEN_PATH,
-        ...form({
-          client_id: 'tovana',
-          grant_type: 'refresh_token',
-          refresh_token: tokens.refresh_token,
-        }),
-      });
+      const answer = await refresh(t.app, tokens.refresh_token);
       assert.equal(answer.json().error_description, 'Offline user session not found');
     } finally {
       await t.app.close();

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
-import { DEMO, TOKEN_PATH, form, login, tempDir } from './helpers.ts';
+import { DEMO, login, refresh, tempDir } from './helpers.ts';
 
 describe('one origin: the web build beside the backend', () => {
   let app: FastifyInstance;
@@ -130,15 +130,7 @@ describe('a data folder', () => {
         headers: { authorization: `Bearer ${tokens.access_token}` },
       });
       assert.equal(info.statusCode, 200);
-      const refreshed = await second.inject({
-        method: 'POST',
-        url: TOKEN_PATH,
-        ...form({
-          client_id: 'tovana',
-          grant_type: 'refresh_token',
-          refresh_token: tokens.refresh_token,
-        }),
-      });
+      const refreshed = await refresh(second, tokens.refresh_token);
       assert.equal(refreshed.statusCode, 200);
       assert.equal(
         (second.ctx.db.prepare(`SELECT COUNT(*) AS n FROM places`).get() as { n: number }).n,
