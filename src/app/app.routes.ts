@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 
+import { accountRoutes } from './account/account.routes';
+import { onboardingRoutes } from './pages/onboarding.routes';
+import { profileRoutes } from './pages/profile.routes';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff/staff.routes';
 import { tabsRoutes } from './tabs/tabs.routes';
@@ -20,7 +23,10 @@ export const routes: Routes = [
     path: ROUTES.AUTH,
     loadComponent: () => import('./account/auth/auth-callback').then((m) => m.AuthCallback),
   },
+  ...onboardingRoutes,
   ...staffRoutes,
+  ...accountRoutes,
+  ...profileRoutes,
   {
     path: ROUTES.NO_INTERNET,
     loadComponent: () => import('./shell/no-internet/no-internet').then((m) => m.NoInternet),
