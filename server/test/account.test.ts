@@ -154,7 +154,13 @@ describe('the account and access rules', () => {
     const t = await testServer();
     try {
       const user = await signIn(t.app, 'newcomer@lumera.local', DEMO.userPassword);
-      assert.equal((await user.call('DELETE', '/api/user')).statusCode, 200);
+      // as the app sends it: a JSON content type and no body
+      const deletion = await t.app.inject({
+        method: 'DELETE',
+        url: '/api/user',
+        headers: { authorization: `Bearer ${user.tokens.access_token}`, 'content-type': 'application/json' },
+      });
+      assert.equal(deletion.statusCode, 200);
       const later = await user.call('GET', '/api/client/info');
       assert.equal(later.statusCode, 401);
       assert.deepEqual(later.json(), { code: 'unauthorized', message: 'PENDING_DELETION' });
