@@ -158,7 +158,10 @@ describe('the account and access rules', () => {
       const deletion = await t.app.inject({
         method: 'DELETE',
         url: '/api/user',
-        headers: { authorization: `Bearer ${user.tokens.access_token}`, 'content-type': 'application/json' },
+        headers: {
+          authorization: `Bearer ${user.tokens.access_token}`,
+          'content-type': 'application/json',
+        },
       });
       assert.equal(deletion.statusCode, 200);
       const later = await user.call('GET', '/api/client/info');
