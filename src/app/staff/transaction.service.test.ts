@@ -1,0 +1,70 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AuthService } from '../account/auth.service';
+import { TransactionService } from './transaction.service';
+
+describe('TransactionService', () => {
+  let service: TransactionService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: AuthService, useValue: { getValidAccessToken: async () => 'staff-token' } },
+      ],
+    });
+    service = TestBed.inject(TransactionService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  /** Waits for the token, then takes the one request sent. */
+  async function sent() {
+    await Promise.resolve();
+    await Promise.resolve();
+    const [request] = http.match(() => true);
+    expect(request.request.headers.get('Authorization')).toBe('Bearer staff-token');
+    expect(request.request.headers.get('Content-Type')).toBe('application/json');
+    return request;
+  }
+
+  it.each([
+    [
+      'the paging keys in their order',
+      { pageable: { page: 2, pageSize: 10, sort: 'created', order: 'desc' } },
+      '/api/employee/transaction-page?page=2&pageSize=10&sort=created&order=desc',
+    ],
+    ['no query at all without params', undefined, '/api/employee/transaction-page'],
+  ])('lists with %s', async (_name, params, url) => {
+    service.getTransactions(params).subscribe();
+    const request = await sent();
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(url);
+    request.flush({ total: 0, data: [] });
+  });
+
+  it('sends the scanned text unchanged for validation and reads the answer', async () => {
+    const qrCode = 'MmYxYjhjNGU7MjAyNi0xMi0yM1QwNzozMDowMC4wMDBa';
+    let answer: unknown;
+    service.validateTransaction({ qrCode }).subscribe((value) => (answer = value));
+    const request = await sent();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.url).toBe('/api/employee/qr-code-validation');
+    expect(request.request.body).toEqual({ qrCode });
+    request.flush({ rateDonate: 5, recommendMaxAmount: 300 });
+    expect(answer).toEqual({ rateDonate: 5, recommendMaxAmount: 300 });
+  });
+
+  it('posts the credit with the amount as a JSON number', async () => {
+    service.createTransaction({ qrCode: 'abc=', transactionAmount: 12.34 }).subscribe();
+    const request = await sent();
+    expect(request.request.url).toBe('/api/employee/transaction');
+    expect(request.request.serializeBody()).toBe('{"qrCode":"abc=","transactionAmount":12.34}');
+    request.flush({});
+  });
+});
