@@ -187,7 +187,7 @@ function loginPage(request: AuthRequest, error?: string): string {
 <body>
   <main>
     <h1>Вход через ${escapeHtml(provider)}</h1>
-    <p>Локальный сервер разработки: этот экран заменяет внешнего поставщика входа. Новый адрес создаст учётную запись пользователя.</p>
+    <p>Локальный сервер разработки: этот экран заменяет внешнего поставщика входа. Новый адрес создаст учётную запись пользователя; адреса с паролем входят только с паролем.</p>
     ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
     <form method="post" action="${BASE}/auth">
       ${hidden}
@@ -371,6 +371,14 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       }
       if (REFUSED.includes(account.status) || account.status === 'PENDING_DELETION') {
         return sendPage(reply, 403, loginPage(auth, 'Учётная запись отключена.'));
+      }
+      // the stand-in checks no credentials, so it must not open accounts that have a password
+      if (account.password_hash) {
+        return sendPage(
+          reply,
+          403,
+          loginPage(auth, 'У этого адреса есть пароль: войдите с ним на экране входа.'),
+        );
       }
       const code = randomToken();
       ctx.db

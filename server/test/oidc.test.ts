@@ -246,11 +246,26 @@ describe('sign-in server', () => {
       ];
       for (const c of cases) {
         const { verifier, challenge } = pkce();
-        const code = await authorize(DEMO.userEmail, challenge);
+        const code = await authorize('social@example.com', challenge);
         const answer = await c.run(code, verifier);
         assert.equal((answer as unknown as { statusCode: number }).statusCode, 400, c.name);
         assert.ok(answer.json().error_description, c.name);
       }
+    });
+
+    it('does not open an account that has a password', async () => {
+      const answer = await s.app.inject({
+        method: 'POST',
+        url: AUTH_PATH,
+        ...form({
+          redirect_uri: REDIRECT,
+          state: 's',
+          code_challenge: pkce().challenge,
+          email: DEMO.userEmail,
+        }),
+      });
+      assert.equal(answer.statusCode, 403);
+      assert.equal(answer.headers.location, undefined);
     });
 
     it('never redirects to an address it does not know', async () => {
@@ -301,7 +316,7 @@ describe('sign-in server', () => {
             redirect_uri: redirect,
             state: 'x',
             code_challenge: challenge,
-            email: DEMO.userEmail,
+            email: 'social@example.com',
           }),
           headers: { host: 'lumera.example', 'content-type': 'application/x-www-form-urlencoded' },
         });
