@@ -28,7 +28,7 @@ test.describe('login', () => {
     await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(STAFF.email);
     await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('Wrong1234!');
     await page.locator('app-login form ion-button[type="submit"]').click();
-    await expect(page.locator('ion-toast')).toContainText(ru['invalidUserCredentials']);
+    await expect(page.locator('ion-toast', { hasText: ru['invalidUserCredentials'] })).toHaveCount(1);
     await expect(page.locator('app-login ion-input.ion-invalid')).toHaveCount(2);
     await expect(page).toHaveURL(/\/login$/);
     await screenshot(page, 'login-wrong-password');

@@ -7,7 +7,14 @@ import path from 'node:path';
 const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-'));
 const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
-  env: { HOST: '127.0.0.1', WEB_ROOT: 'dist/lumera/browser', ...process.env, DATA_DIR: dataDir },
+  // The outbox page shows mailed codes: for browser tests only.
+  env: {
+    HOST: '127.0.0.1',
+    WEB_ROOT: 'dist/lumera/browser',
+    ...process.env,
+    DEV_OUTBOX: 'true',
+    DATA_DIR: dataDir,
+  },
 });
 const stop = () => server.kill('SIGTERM');
 process.on('SIGTERM', stop);

@@ -1,0 +1,40 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+/** A second local backend with its own settings (short token lives, say) on a fresh database. */
+export async function startLocalServer(
+  port: number,
+  env: Record<string, string>,
+): Promise<{ origin: string; stop: () => Promise<void> }> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-extra-'));
+  const server: ChildProcess = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      WEB_ROOT: process.env['WEB_ROOT'] ?? 'dist/lumera/browser',
+      ...env,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+    },
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    try {
+      if ((await fetch(`${origin}/start`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return {
+    origin,
+    stop: async () => {
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
