@@ -1,14 +1,15 @@
 // Runs every check in order (lint, unit, backend, browser), keeps going after a failure so that
 // all counts are known, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
 
 const run = (command, args, env = {}) =>
-  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } }).status === 0;
+  spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } })
+    .status === 0;
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 const counts = [];
@@ -29,19 +30,35 @@ const unit = readJson(`${results}/unit.json`);
 stage('unit', unitOk, unit?.numPassedTests ?? 0, unit?.numFailedTests ?? 0);
 
 const serverOk = run('node', [
-  '--import', 'tsx', '--test',
-  '--test-reporter=spec', '--test-reporter-destination=stdout',
-  '--test-reporter=tap', `--test-reporter-destination=${results}/server.tap`,
-  ...(existsSync('server/test') ? spawnSync('sh', ['-c', 'ls server/test/*.test.ts'], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean) : []),
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${results}/server.tap`,
+  // Node 20's test runner does not expand globs itself.
+  ...(existsSync('server/test')
+    ? readdirSync('server/test')
+        .filter((name) => name.endsWith('.test.ts'))
+        .map((name) => `server/test/${name}`)
+    : []),
 ]);
-const tap = existsSync(`${results}/server.tap`) ? readFileSync(`${results}/server.tap`, 'utf8') : '';
+const tap = existsSync(`${results}/server.tap`)
+  ? readFileSync(`${results}/server.tap`, 'utf8')
+  : '';
 const tapCount = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
 stage('backend', serverOk, tapCount('pass'), tapCount('fail') + tapCount('cancelled'));
 
 const buildOk = run('npx', ['ng', 'build']);
 const e2eOk = buildOk && run('npx', ['playwright', 'test']);
 const e2e = readJson(`${results}/e2e.json`);
-stage('browser', e2eOk, e2e?.stats?.expected ?? 0, (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0));
+stage(
+  'browser',
+  e2eOk,
+  e2e?.stats?.expected ?? 0,
+  (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0),
+);
 
 const passed = counts.reduce((sum, c) => sum + c.passed, 0);
 const failed = counts.reduce((sum, c) => sum + c.failed, 0);
