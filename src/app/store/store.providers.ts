@@ -4,6 +4,10 @@ import { provideState, provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 
 import { mapCenterFeature } from './map-center/map-center.feature';
+import * as placesEffects from './places/places.effects';
+import { placesFeature } from './places/places.feature';
+import * as tagsEffects from './tags/tags.effects';
+import { tagsFeature } from './tags/tags.feature';
 import * as transactionEffects from './transaction/transaction.effects';
 import { transactionFeature } from './transaction/transaction.feature';
 import * as userEffects from './user/user.effects';
@@ -18,6 +22,10 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideEffects(userEffects),
     provideState(transactionFeature),
     provideEffects(transactionEffects),
+    provideState(placesFeature),
+    provideEffects(placesEffects),
+    provideState(tagsFeature),
+    provideEffects(tagsEffects),
     provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
   ];
 }
