@@ -1,0 +1,32 @@
+import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { IonSkeletonText } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { StripHtmlPipe } from '../../shell/format/text-format';
+import { Tag } from '../place';
+
+export const DEFAULT_PLACE_IMAGE = '/assets/images/place-image-default.svg';
+
+/** One place in the list; the caller handles the tap on the whole card. */
+@Component({
+  selector: 'app-place-card',
+  templateUrl: './place-card.html',
+  styleUrl: './place-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonSkeletonText, TranslatePipe, StripHtmlPipe],
+})
+export class PlaceCard {
+  readonly placeName = input('');
+  readonly placePhoto = input('');
+  readonly placeTags = input<readonly Tag[]>([]);
+  readonly placeDescription = input('');
+  readonly placeRateDonate = input(0);
+  readonly skeletonMode = input(false);
+
+  protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
+  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
+  protected readonly photoLoaded = linkedSignal({
+    source: this.placePhoto,
+    computation: () => false,
+  });
+}

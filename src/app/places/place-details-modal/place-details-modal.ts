@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ROUTES } from '../../shell/routes';
+import { Place } from '../place';
+
+/** The short sheet about a place that a map marker opens. */
+@Component({
+  selector: 'app-place-details-modal',
+  templateUrl: './place-details-modal.html',
+  styleUrl: './place-details-modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+  ],
+})
+export class PlaceDetailsModal {
+  private readonly router = inject(Router);
+
+  readonly place = input<Place | null>(null);
+  /** The sheet asks its owner to close it. */
+  readonly dismiss = output<void>();
+
+  protected goToPlace(): void {
+    const place = this.place();
+    this.dismiss.emit();
+    if (place) void this.router.navigate(['/', ROUTES.APP, ROUTES.PLACES, place.id]);
+  }
+}

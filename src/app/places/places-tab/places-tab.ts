@@ -1,0 +1,383 @@
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonChip,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  RefresherCustomEvent,
+  SegmentCustomEvent,
+  ViewDidLeave,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chevronDown, close } from 'ionicons/icons';
+import { filter, first } from 'rxjs';
+import type { Swiper } from 'swiper';
+
+import { Header } from '../../shell/header/header';
+import { DeviceService } from '../../shell/platform/device.service';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../store/list-constants';
+import { MapCenterActions } from '../../store/map-center/map-center.actions';
+import { PageCounter, canLoadMore } from '../../store/paged-list';
+import { PlacesActions } from '../../store/places/places.actions';
+import {
+  selectPlacesList,
+  selectPlacesLoading,
+  selectPlacesPage,
+} from '../../store/places/places.feature';
+import { TagsActions } from '../../store/tags/tags.actions';
+import { selectTagsList, selectTagsPage } from '../../store/tags/tags.feature';
+import { FilterModal } from '../filter-modal/filter-modal';
+import { Geolocation } from '../geolocation/geolocation';
+import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
+import { PlaceCard } from '../place-card/place-card';
+
+addIcons({ chevronDown, close });
+
+export type ViewType = 'list' | 'map';
+
+/** Set by push handling while it takes the user to a transaction. */
+export const GO_BACK_DONATIONS_TRANSACTIONS = 'go_back_donations_transactions';
+/** How long the covering spinner hides the switch to the map. */
+export const MAP_SWITCH_DELAY = 500;
+export const MAP_TRANSFER_DONE_DELAY = 1000;
+export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
+export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
+export const SKELETON_CARDS = [1, 2, 3];
+
+const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
+
+/** The chip row may move further right only while its last slide is not yet in view. */
+export function swipingAllowed(
+  visibleSlideIndexes: readonly number[],
+  slideCount: number,
+): boolean {
+  const highest = visibleSlideIndexes.length ? Math.max(...visibleSlideIndexes) : -1;
+  return highest + 1 < slideCount;
+}
+
+@Component({
+  selector: 'app-places-tab',
+  templateUrl: './places-tab.html',
+  styleUrl: './places-tab.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonChip,
+    IonIcon,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonModal,
+    IonSearchbar,
+    IonSpinner,
+    TranslatePipe,
+    Header,
+    FilterModal,
+    PlaceCard,
+    Geolocation,
+  ],
+})
+export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly preferences = inject(PreferencesService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly isIos = inject(DeviceService).platformName === 'ios';
+  protected readonly skeletonCards = SKELETON_CARDS;
+  protected readonly filterBreakpoints = FILTER_SHEET_BREAKPOINTS;
+  protected readonly filterInitialBreakpoint = FILTER_SHEET_INITIAL_BREAKPOINT;
+
+  protected readonly placesPage = this.store.selectSignal(selectPlacesPage);
+  protected readonly placesList = this.store.selectSignal(selectPlacesList);
+  protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
+  protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
+  protected readonly tagsList = this.store.selectSignal(selectTagsList);
+
+  readonly viewType = signal<ViewType>('list');
+  readonly filterOpen = signal(false);
+  readonly searchString = signal('');
+  readonly selectedTags = signal<readonly Tag[]>([]);
+  readonly filterApplied = signal(false);
+  readonly tagsSwipingAllowed = signal(true);
+  readonly showLoading = signal(false);
+  readonly transferToMap = signal(false);
+  readonly transferringToTransaction = signal(false);
+  private readonly onPlacesRoute = signal(false);
+  /** Between entering and leaving: the entry's first load has been dispatched. */
+  private readonly entered = signal(false);
+
+  private readonly placesCounter = new PageCounter(PLACES_PAGE_SIZE);
+  private tagsCurrentPage = 1;
+  /** The next arrival in the map state still has to switch to the map. */
+  private initialLoading = true;
+
+  protected readonly filterActive = computed(
+    () => this.filterApplied() && (this.selectedTags().length > 0 || this.searchString() !== ''),
+  );
+  protected readonly showChips = computed(
+    () => this.filterApplied() && this.selectedTags().length > 0,
+  );
+  protected readonly canApply = computed(() =>
+    canApplyFilter(this.searchString(), this.selectedTags()),
+  );
+  protected readonly showSkeletons = computed(
+    () => this.placesLoading() && !this.placesList()?.length,
+  );
+  protected readonly canScrollForMore = computed(() =>
+    canLoadMore(this.placesPage(), this.placesLoading()),
+  );
+  protected readonly canLoadMoreTags = computed(() => {
+    const page = this.tagsPage();
+    return !!page && page.data.length < page.total;
+  });
+  protected readonly coveringSpinner = computed(
+    () =>
+      !this.isIos && (this.showLoading() || (this.viewType() === 'map' && this.placesLoading())),
+  );
+  protected readonly showMap = computed(
+    () => this.viewType() === 'map' && (!!this.placesList() || this.onPlacesRoute()),
+  );
+  private readonly readyAfterEntry$ = toObservable(
+    computed(() => this.entered() && !this.placesLoading()),
+  );
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.navigationEnded(event.urlAfterRedirects));
+  }
+
+  get currentPage(): number {
+    return this.placesCounter.current;
+  }
+
+  ionViewWillEnter(): void {
+    void this.preferences
+      .get(GO_BACK_DONATIONS_TRANSACTIONS)
+      .then((value) => this.transferringToTransaction.set(value === 'true'))
+      .catch(() => this.transferringToTransaction.set(false));
+    this.placesCounter.first();
+    this.store.dispatch(PlacesActions.clearPlaces());
+    this.store.dispatch(TagsActions.clearTags());
+    this.loadPlacesList();
+    this.tagsCurrentPage = 1;
+    this.store.dispatch(TagsActions.loadTags({ params: this.pageable(1, PAGE_SIZE) }));
+    this.entered.set(true);
+  }
+
+  ionViewWillLeave(): void {
+    this.initialLoading = true;
+    this.entered.set(false);
+    // An inline sheet in a kept-alive page is not dismissed by the navigation.
+    this.filterOpen.set(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.store.dispatch(MapCenterActions.resetMapCenter());
+  }
+
+  /** Loads page `page` of the list with the current search and selection. */
+  loadPlacesList(refresher?: RefresherCustomEvent, page?: number): void {
+    this.store.dispatch(
+      PlacesActions.loadPlaces({
+        params: this.pageable(page ?? 1, PLACES_PAGE_SIZE),
+        filter: placeFilter(this.searchString(), this.selectedTags()),
+      }),
+    );
+    if (refresher) this.whenPlacesLoaded(() => void refresher.target.complete());
+  }
+
+  protected switchView(event: SegmentCustomEvent): void {
+    if (event.detail.value === 'map') this.mapTab();
+    else this.listTab();
+  }
+
+  mapTab(): void {
+    if (this.viewType() === 'map') return;
+    this.viewType.set('map');
+    this.showLoading.set(true);
+    this.later(MAP_SWITCH_DELAY, () => this.showLoading.set(false));
+  }
+
+  listTab(): void {
+    this.viewType.set('list');
+    this.later(MAP_SWITCH_DELAY, () => this.store.dispatch(MapCenterActions.resetMapCenter()));
+  }
+
+  protected openFilter(): void {
+    this.filterOpen.set(true);
+  }
+
+  /** Dragging the sheet away keeps the edits unapplied. */
+  protected filterClosed(): void {
+    this.filterOpen.set(false);
+  }
+
+  protected searchInput(value: string | null | undefined): void {
+    this.searchString.set(value ?? '');
+  }
+
+  protected isSelected(tag: Tag): boolean {
+    return this.selectedTags().some((held) => held.id === tag.id);
+  }
+
+  protected toggleTag(tag: Tag): void {
+    this.selectedTags.update((selection) => toggleTag(selection, tag));
+  }
+
+  protected loadMoreTags(): void {
+    this.tagsCurrentPage += 1;
+    this.store.dispatch(
+      TagsActions.loadMoreTags({ params: this.pageable(this.tagsCurrentPage, PAGE_SIZE) }),
+    );
+  }
+
+  applyFilters(): void {
+    this.filterOpen.set(false);
+    this.filterApplied.set(true);
+    this.store.dispatch(PlacesActions.clearPlaces());
+    this.placesCounter.first();
+    this.loadPlacesList(undefined, 1);
+  }
+
+  /** The tag list in the dialog keeps the pages it holds, so "load more" asks for the next one. */
+  resetFilters(): void {
+    this.searchString.set('');
+    this.selectedTags.set([]);
+    this.filterApplied.set(false);
+    this.tagsSwipingAllowed.set(true);
+    this.store.dispatch(MapCenterActions.resetMapCenter());
+    this.store.dispatch(PlacesActions.clearPlaces());
+    this.placesCounter.first();
+    this.store.dispatch(
+      PlacesActions.loadPlaces({
+        params: this.pageable(1, PLACES_PAGE_SIZE),
+        filter: unfilteredPlaces(),
+      }),
+    );
+  }
+
+  protected removeChip(tag: Tag): void {
+    this.selectedTags.update((selection) => selection.filter((held) => held.id !== tag.id));
+    this.applyFilters();
+  }
+
+  protected chipRowMoved(event: Event): void {
+    const swiper = (event as CustomEvent<[Swiper]>).detail?.[0];
+    if (!swiper) return;
+    const allowed = swipingAllowed(swiper.visibleSlidesIndexes ?? [], swiper.slides.length);
+    this.tagsSwipingAllowed.set(allowed);
+    swiper.allowSlideNext = allowed;
+  }
+
+  loadMorePlaces(event: InfiniteScrollCustomEvent): void {
+    const next = this.placesCounter.next(this.placesPage());
+    if (next !== null) {
+      this.store.dispatch(
+        PlacesActions.loadPlaces({
+          params: this.pageable(next, PLACES_PAGE_SIZE),
+          filter: placeFilter(this.searchString(), this.selectedTags()),
+        }),
+      );
+    }
+    // Released before the trigger hides, or it would never fire again once shown.
+    void event.target.complete();
+  }
+
+  refreshPlaces(event: RefresherCustomEvent): void {
+    this.placesCounter.first();
+    this.store.dispatch(PlacesActions.clearPlaces());
+    this.loadPlacesList(event, 1);
+  }
+
+  protected openPlace(place: Place): void {
+    void this.router.navigate(['/', ROUTES.APP, ROUTES.PLACES, place.id]);
+  }
+
+  protected photoOf(place: Place): string {
+    return place.photos?.[0] ?? '';
+  }
+
+  private navigationEnded(url: string): void {
+    const path = url.split(/[?#]/)[0];
+    this.onPlacesRoute.set(path === PLACES_URL);
+    if (path !== PLACES_URL) this.initialLoading = true;
+    if (this.router.currentNavigation()?.extras.state?.['viewType'] !== 'map') return;
+    this.transferToMap.set(true);
+    // Waits for this entry's own load, whichever of entry and navigation end comes first.
+    this.readyAfterEntry$
+      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (!this.initialLoading) return;
+        this.showLoading.set(true);
+        this.initialLoading = false;
+        this.later(MAP_SWITCH_DELAY, () => this.viewType.set('map'));
+        this.later(MAP_TRANSFER_DONE_DELAY, () => {
+          this.showLoading.set(false);
+          this.transferToMap.set(false);
+        });
+      });
+  }
+
+  private whenPlacesLoaded(done: () => void): void {
+    this.store
+      .select(selectPlacesLoading)
+      .pipe(
+        first((loading) => !loading),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(done);
+  }
+
+  private later(delay: number, task: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      task();
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  private pageable(page: number, pageSize: number) {
+    return { pageable: { page, pageSize } };
+  }
+}
