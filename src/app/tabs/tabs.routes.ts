@@ -1,4 +1,18 @@
 import { Routes } from '@angular/router';
 
+import { ROUTES } from '../shell/routes';
+
 /** The tab frame under `app`, first in the route table. */
-export const tabsRoutes: Routes = [];
+export const tabsRoutes: Routes = [
+  {
+    path: ROUTES.APP,
+    loadComponent: () => import('./tabs').then((m) => m.Tabs),
+    children: [
+      {
+        path: ROUTES.PLACES,
+        loadComponent: () => import('../places/places-tab/places-tab').then((m) => m.PlacesTab),
+      },
+      { path: '', redirectTo: ROUTES.PLACES, pathMatch: 'full' },
+    ],
+  },
+];

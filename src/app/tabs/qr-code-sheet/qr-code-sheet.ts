@@ -1,0 +1,81 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { QRCodeComponent } from 'angularx-qrcode';
+
+import { ROUTES } from '../../shell/routes';
+import { QrShareService } from '../qr-share.service';
+
+export const QR_CODE_WIDTH = 210;
+export const QR_CODE_MARGIN = 4;
+
+/** The personal code at the till, with sharing on phones. */
+@Component({
+  selector: 'app-qr-code-sheet',
+  templateUrl: './qr-code-sheet.html',
+  styleUrl: './qr-code-sheet.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    QRCodeComponent,
+    TranslatePipe,
+  ],
+})
+export class QrCodeSheet {
+  private readonly router = inject(Router);
+  private readonly sharing = inject(QrShareService);
+
+  readonly userId = input<string | null>(null);
+  readonly stringForQRCode = input('');
+  /** Phones only. */
+  readonly canShare = input(false);
+  /** The sheet asks its owner to close it. */
+  readonly dismiss = output<void>();
+
+  protected readonly width = QR_CODE_WIDTH;
+  protected readonly margin = QR_CODE_MARGIN;
+  protected readonly shortId = computed(() => (this.userId() ?? '').slice(0, 8));
+  private readonly code = viewChild(QRCodeComponent);
+
+  protected closeAndDeleteFile(): void {
+    this.dismiss.emit();
+    void this.sharing.deleteQRCodeFile();
+  }
+
+  protected openHelp(): void {
+    this.dismiss.emit();
+    void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
+    void this.sharing.deleteQRCodeFile();
+  }
+
+  protected share(): Promise<void> {
+    return this.sharing.shareQRCode(this.codePicture());
+  }
+
+  /** The drawn code as a PNG address, or null while none is drawn. */
+  private codePicture(): string | null {
+    const canvas = (
+      this.code()?.qrcElement?.nativeElement as HTMLElement | undefined
+    )?.querySelector('canvas');
+    if (!canvas || !this.stringForQRCode()) return null;
+    try {
+      return canvas.toDataURL('image/png');
+    } catch {
+      return null;
+    }
+  }
+}

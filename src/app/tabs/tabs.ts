@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  IonModal,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+
+import { AnalyticsService } from '../shell/platform/analytics.service';
+import { DeviceService } from '../shell/platform/device.service';
+import { NetworkService } from '../shell/platform/network.service';
+import { ROUTES } from '../shell/routes';
+import { DonationsActions } from '../store/donations/donations.actions';
+import { PAGE_SIZE } from '../store/list-constants';
+import { UserActions } from '../store/user/user.actions';
+import { selectUser } from '../store/user/user.feature';
+import { UserTransactionsActions } from '../store/user-transactions/user-transactions.actions';
+import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
+import { qrPayload } from './qr-payload';
+
+export const QR_SHEET_BREAKPOINTS = [0, 0.7, 0.75, 1];
+export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
+
+/** The tab bar: places, the personal code in the middle, donations. */
+@Component({
+  selector: 'app-tabs',
+  templateUrl: './tabs.html',
+  styleUrl: './tabs.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
+})
+export class Tabs implements ViewWillEnter, ViewWillLeave {
+  private readonly store = inject(Store);
+  private readonly analytics = inject(AnalyticsService);
+
+  protected readonly ROUTES = ROUTES;
+  protected readonly canShare = inject(DeviceService).isNative;
+  protected readonly sheetBreakpoints = QR_SHEET_BREAKPOINTS;
+  protected readonly sheetInitialBreakpoint = QR_SHEET_INITIAL_BREAKPOINT;
+
+  readonly userId = signal<string | null>(null);
+  readonly stringForQRCode = signal('');
+  readonly qrSheetOpen = signal(false);
+  protected readonly selectedTab = signal<string>(ROUTES.PLACES);
+
+  private userSubscription: Subscription | null = null;
+
+  constructor() {
+    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
+      if (!connected) this.qrSheetOpen.set(false);
+    });
+    inject(DestroyRef).onDestroy(() => {
+      stopNetworkWatch();
+      this.userSubscription?.unsubscribe();
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.userSubscription?.unsubscribe();
+    this.userSubscription = this.store.select(selectUser).subscribe((user) => {
+      if (user) this.userId.set(user.id);
+      else this.store.dispatch(UserActions.loadUser());
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.qrSheetOpen.set(false);
+    this.userSubscription?.unsubscribe();
+    this.userSubscription = null;
+  }
+
+  /** Runs on real tab switches only: re-selecting a tab reloads nothing. */
+  protected tabChanged(tab: string): void {
+    this.selectedTab.set(tab);
+    if (tab !== ROUTES.DONATIONS) return;
+    const firstPage = { pageable: { page: 1, pageSize: PAGE_SIZE } };
+    this.store.dispatch(DonationsActions.clearDonations());
+    this.store.dispatch(UserTransactionsActions.clearUserTransactions());
+    this.store.dispatch(UserActions.loadUser());
+    this.store.dispatch(DonationsActions.loadDonations({ params: firstPage }));
+    this.store.dispatch(UserTransactionsActions.loadUserTransactions({ params: firstPage }));
+  }
+
+  openQrSheet(): void {
+    void this.analytics
+      .logEvent('button_click', { button_name: 'qr_code_generation_button' })
+      .catch(() => undefined);
+    // Every opening shows a new code; without the account id none is drawn.
+    const id = this.userId();
+    this.stringForQRCode.set(id ? qrPayload(id) : '');
+    this.qrSheetOpen.set(true);
+  }
+
+  protected qrSheetClosed(): void {
+    this.qrSheetOpen.set(false);
+  }
+}
