@@ -21,4 +21,3 @@ export class OidcError extends Error {
 }
 
 export const notFound = () => new ApiError(404, 'notFound');
-export const invalid = (detail?: string) => new ApiError(400, 'validationError', detail);

@@ -20,7 +20,7 @@ export interface PlaceRow {
   photos: string;
 }
 
-export function tagsOfPlaces(
+function tagsOfPlaces(
   ctx: Ctx,
   placeIds: number[],
 ): Map<number, { id: number; name: string }[]> {
