@@ -11,12 +11,18 @@ export const catalogs: Record<'ru' | 'be', Catalog> = {
 /** A value in the preferences store as the app keeps it in a browser. */
 export const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
 
+/**
+ * Seeds preferences before the app's first load in this tab only: later reloads keep whatever
+ * the app stored since (a rotated refresh token, a logout), as on a real device.
+ */
 export async function setPreferencesBeforeLoad(
   page: Page,
   values: Record<string, string>,
 ): Promise<void> {
   await page.addInitScript(
     (entries) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', 'true');
       for (const [key, value] of entries) localStorage.setItem(key, value);
     },
     Object.entries(values).map(([key, value]) => [preferenceKey(key), value] as const),

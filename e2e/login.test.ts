@@ -4,6 +4,7 @@ import { catalogs, readPreference, screenshot } from './fixtures';
 
 const { ru } = catalogs;
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
+const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
 
 test.describe('login', () => {
   test('the welcome page leads to the login screen, whose button waits for a valid e-mail', async ({
@@ -28,7 +29,9 @@ test.describe('login', () => {
     await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(STAFF.email);
     await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('Wrong1234!');
     await page.locator('app-login form ion-button[type="submit"]').click();
-    await expect(page.locator('ion-toast', { hasText: ru['invalidUserCredentials'] })).toHaveCount(1);
+    await expect(page.locator('ion-toast', { hasText: ru['invalidUserCredentials'] })).toHaveCount(
+      1,
+    );
     await expect(page.locator('app-login ion-input.ion-invalid')).toHaveCount(2);
     await expect(page).toHaveURL(/\/login$/);
     await screenshot(page, 'login-wrong-password');
@@ -48,6 +51,14 @@ test.describe('login', () => {
   });
 });
 
+test('a user lands on the places tab', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(USER.email);
+  await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill(USER.password);
+  await page.locator('app-login form ion-button[type="submit"]').click();
+  await expect(page).toHaveURL(/\/app\/places$/);
+});
+
 test.describe('social login', () => {
   test('Google through the identity page returns to the callback and lands the user', async ({
     page,
@@ -55,9 +66,10 @@ test.describe('social login', () => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Google' }).click();
     await expect(page).toHaveURL(/\/realms\/tovana-public\/protocol\/openid-connect\/auth\?/);
-    await page.locator('input[type="email"]').fill('staff@lumera.local');
+    // A new address: the stand-in provider creates a user account for it.
+    await page.locator('input[type="email"]').fill(`social-${Date.now()}@example.by`);
     await page.getByRole('button').click();
-    await expect(page).toHaveURL(/\/transactions$/);
+    await expect(page).toHaveURL(/\/app\/places$/);
     expect(await readPreference(page, 'refresh_token')).toBeTruthy();
     expect(await readPreference(page, 'id_token')).toBeTruthy();
   });
