@@ -1,9 +1,8 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 
-import { catalogs, screenshot } from './fixtures';
+import { catalogs, screenshot, signIn } from './fixtures';
 
 const { ru } = catalogs;
-const TOKEN_PATH = '/realms/tovana-public/protocol/openid-connect/token';
 
 /** The newest code mailed to the address, read from the local backend's outbox. */
 async function mailedCode(request: APIRequestContext, email: string, after = ''): Promise<string> {
@@ -33,18 +32,6 @@ const field = (screen: Locator, host: string, index = 0) =>
   screen.locator(`${host} input`).nth(index);
 const submit = (screen: Locator, text: string) =>
   screen.locator('ion-button.registration__submit').filter({ hasText: text });
-
-async function passwordLogin(request: APIRequestContext, email: string, password: string) {
-  return request.post(TOKEN_PATH, {
-    form: {
-      username: email,
-      password,
-      client_id: 'tovana',
-      grant_type: 'password',
-      scope: 'openid profile email offline_access',
-    },
-  });
-}
 
 async function expectLoginScreen(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/login$/);
@@ -121,7 +108,7 @@ test.describe('registration and password reset', () => {
 
     await expectLoginScreen(page);
     await expect(page.locator('ion-toast.toast-success')).toHaveCount(0);
-    expect((await passwordLogin(page.request, email, password)).ok()).toBe(true);
+    await signIn(page, email, password);
   });
 
   test('a forgotten password is reset and the login screen follows the notice', async ({
@@ -163,8 +150,8 @@ test.describe('registration and password reset', () => {
     await expect(page.getByText(ru['resetPsswrdSuccess'])).toBeVisible();
     await expectLoginScreen(page);
     await screenshot(page, 'reset-done');
-    expect((await passwordLogin(page.request, email, newPassword)).ok()).toBe(true);
-    expect((await passwordLogin(page.request, email, 'Old-pass1')).ok()).toBe(false);
+    await signIn(page, email, newPassword);
+    await expect(signIn(page, email, 'Old-pass1')).rejects.toThrow();
   });
 
   test('change of e-mail after a wrong code returns to the e-mail screen', async ({ page }) => {

@@ -21,7 +21,8 @@ import { SocialButtons } from '../registration/social-buttons/social-buttons';
 })
 export class RegisterUser {
   private readonly agreements = inject(AgreementService);
-  private readonly step = emailStep(REGISTRATION);
+  protected readonly flow = REGISTRATION;
+  private readonly step = emailStep(this.flow);
 
   protected readonly START = `/${ROUTES.START}`;
   // The real addresses, so that the links work as links; a tap goes through the agreement service.

@@ -3,35 +3,66 @@ import { Observable } from 'rxjs';
 import { ROUTES } from '../../shell/routes';
 import { AuthService } from '../auth.service';
 
+/** Catalog keys of a flow's screens. */
+export interface FlowTexts {
+  /** The header title of every screen of the flow. */
+  readonly title: string;
+  readonly emailHeading: string;
+  readonly emailDescription: string;
+  readonly codeHeading: string;
+  readonly codeDescription: string;
+  readonly passwordHeading: string;
+  readonly passwordDescription: string;
+  /** The button that sets the password. */
+  readonly passwordAction: string;
+}
+
 /** What tells registration and password reset apart; the code and password steps are shared. */
 export interface RegistrationFlow {
+  readonly texts: FlowTexts;
   /** The e-mail screen, where "change e-mail" returns to. */
   readonly emailRoute: string;
   readonly confirmRoute: string;
   readonly passwordRoute: string;
   /** The first request, after which the backend mails a code. */
   readonly sendCode: (auth: AuthService, email: string) => Observable<unknown>;
-  /** Catalog key of the button that sets the password. */
-  readonly passwordAction: string;
   /** Catalog key of the notice shown once the password is set, if any. */
   readonly successNotice: string | null;
 }
 
 export const REGISTRATION: RegistrationFlow = {
+  texts: {
+    title: 'signUpHeader',
+    emailHeading: 'letsStartTitle',
+    emailDescription: 'letsStartDescription',
+    codeHeading: 'enterVerificationCodeTitle',
+    codeDescription: 'verifyEmailDescription',
+    passwordHeading: 'setPsswrdTitle',
+    passwordDescription: 'setPsswrdDescription',
+    passwordAction: 'signUpAction',
+  },
   emailRoute: ROUTES.REGISTER_USER,
   confirmRoute: ROUTES.REGISTER_CONFIRM,
   passwordRoute: ROUTES.REGISTER_PASSWORD,
   sendCode: (auth, email) => auth.registerUser(email),
-  passwordAction: 'signUpAction',
   successNotice: null,
 };
 
 export const PASSWORD_RESET: RegistrationFlow = {
+  texts: {
+    title: 'resetPsswrdHeading',
+    emailHeading: 'entersEmailHeading',
+    emailDescription: 'verifyEmaiForResetPsswrdlDescription',
+    codeHeading: 'enterVerificationCodeTitle',
+    codeDescription: 'verifyEmailDescription',
+    passwordHeading: 'enterPsswrdHeading',
+    passwordDescription: 'resetPsswrdDescription',
+    passwordAction: 'confirmAction',
+  },
   emailRoute: ROUTES.RESET_USER,
   confirmRoute: ROUTES.RESET_CONFIRM,
   passwordRoute: ROUTES.RESET_PASSWORD,
   sendCode: (auth, email) => auth.resetPassword(email),
-  passwordAction: 'confirmAction',
   successNotice: 'resetPsswrdSuccess',
 };
 

@@ -1,22 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
 import { CodeConfirmForm } from '../registration/code-confirm-form/code-confirm-form';
-import { PASSWORD_RESET, navigationValue } from '../registration/registration-flow';
+import { CodeStep } from '../registration/code-confirm-form/code-step';
+import { PASSWORD_RESET } from '../registration/registration-flow';
 
 @Component({
   selector: 'app-reset-confirm',
-  templateUrl: './reset-confirm.html',
+  templateUrl: '../registration/code-confirm-form/code-step.html',
   styleUrl: '../registration/registration-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, Header, CodeConfirmForm, TranslatePipe],
 })
-export class ResetConfirm {
-  protected readonly START = `/${ROUTES.START}`;
+export class ResetConfirm extends CodeStep {
   protected readonly flow = PASSWORD_RESET;
-  protected readonly email = navigationValue(inject(Router).currentNavigation(), 'email');
 }

@@ -17,7 +17,8 @@ import { PASSWORD_RESET } from '../registration/registration-flow';
   imports: [IonContent, IonButton, Header, EmailField, TranslatePipe],
 })
 export class ResetUser {
-  private readonly step = emailStep(PASSWORD_RESET);
+  protected readonly flow = PASSWORD_RESET;
+  private readonly step = emailStep(this.flow);
 
   protected readonly START = `/${ROUTES.START}`;
   protected readonly email = signal('');
