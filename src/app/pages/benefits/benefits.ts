@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { Header } from '../../shell/header/header';
+import { ROUTES } from '../../shell/routes';
+import { SiteDetails } from '../introduction-user/site-details/site-details';
+
+interface Benefit {
+  icon: string;
+  heading: string;
+  description: string;
+}
+
+export const BENEFITS: readonly Benefit[] = [
+  {
+    icon: 'assets/images/crown.svg',
+    heading: 'attractLoyalClientsHeading',
+    description: 'attractLoyalClientsDescription',
+  },
+  {
+    icon: 'assets/images/globe.svg',
+    heading: 'advertisingHeading',
+    description: 'advertisingDescription',
+  },
+  {
+    icon: 'assets/images/target.svg',
+    heading: 'checkIncreasesHeading',
+    description: 'checkIncreasesDescription',
+  },
+];
+
+@Component({
+  selector: 'app-benefits',
+  templateUrl: './benefits.html',
+  styleUrls: ['../introduction-user/introduction-screen.scss', './benefits.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [Header, IonContent, IonFooter, IonButton, SiteDetails, TranslatePipe],
+})
+export class Benefits {
+  private readonly navController = inject(NavController);
+
+  protected readonly benefits = BENEFITS;
+
+  close(): void {
+    void this.navController.navigateBack(`/${ROUTES.START}`);
+  }
+
+  sendRequest(): void {
+    void this.navController.navigateForward(`/${ROUTES.SEND_REQUEST}`);
+  }
+
+  openBusinessIntroduction(): void {
+    void this.navController.navigateForward(`/${ROUTES.INTRODUCTION_BUSINESS}`);
+  }
+}
