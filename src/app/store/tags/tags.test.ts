@@ -1,0 +1,44 @@
+import { TestBed } from '@angular/core/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Action } from '@ngrx/store';
+import { Observable, Subject, of } from 'rxjs';
+
+import { aTag } from '../../places/place.testing';
+import { TagsService } from '../../places/tags.service';
+import { TagsActions } from './tags.actions';
+import { loadTags$ } from './tags.effects';
+import { initialTagsState, tagsFeature } from './tags.feature';
+
+const page = (page: number) => ({ params: { pageable: { page, pageSize: 10 } } });
+
+describe('tags slice', () => {
+  it('loads first and further pages through one effect and appends them', () => {
+    const actions$ = new Subject<Action>();
+    const getTags = vi.fn((params) =>
+      of({ total: 12, data: [aTag({ id: params.pageable.page })] }),
+    );
+    TestBed.configureTestingModule({
+      providers: [
+        provideMockActions(() => actions$ as Observable<Action>),
+        { provide: TagsService, useValue: { getTags } },
+      ],
+    });
+    let state = initialTagsState;
+    TestBed.runInInjectionContext(() =>
+      loadTags$().subscribe((action) => (state = tagsFeature.reducer(state, action))),
+    );
+    for (const action of [TagsActions.loadTags(page(1)), TagsActions.loadMoreTags(page(2))]) {
+      state = tagsFeature.reducer(state, action);
+      expect(state.loading).toBe(true);
+      actions$.next(action);
+    }
+    expect(getTags.mock.calls.map(([params]) => params)).toEqual([page(1).params, page(2).params]);
+    expect(state).toEqual({
+      tagsPage: { total: 12, data: [aTag({ id: 1 }), aTag({ id: 2 })] },
+      loading: false,
+      error: null,
+    });
+    expect(TagsActions.loadMoreTags(page(2)).type).toBe('[Tags] Load More Tags');
+    expect(tagsFeature.reducer(state, TagsActions.clearTags())).toEqual(initialTagsState);
+  });
+});
