@@ -5,12 +5,13 @@ import { AuthService } from '../auth.service';
 
 /** Catalog keys of a flow's screens. */
 export interface FlowTexts {
-  /** The header title of every screen of the flow. */
-  readonly title: string;
+  readonly emailTitle: string;
   readonly emailHeading: string;
   readonly emailDescription: string;
+  readonly codeTitle: string;
   readonly codeHeading: string;
   readonly codeDescription: string;
+  readonly passwordTitle: string;
   readonly passwordHeading: string;
   readonly passwordDescription: string;
   /** The button that sets the password. */
@@ -32,11 +33,13 @@ export interface RegistrationFlow {
 
 export const REGISTRATION: RegistrationFlow = {
   texts: {
-    title: 'signUpHeader',
+    emailTitle: 'signUpHeader',
     emailHeading: 'letsStartTitle',
     emailDescription: 'letsStartDescription',
+    codeTitle: 'verifyEmailHeader',
     codeHeading: 'enterVerificationCodeTitle',
     codeDescription: 'verifyEmailDescription',
+    passwordTitle: 'setPsswrdHeader',
     passwordHeading: 'setPsswrdTitle',
     passwordDescription: 'setPsswrdDescription',
     passwordAction: 'signUpAction',
@@ -50,11 +53,13 @@ export const REGISTRATION: RegistrationFlow = {
 
 export const PASSWORD_RESET: RegistrationFlow = {
   texts: {
-    title: 'resetPsswrdHeading',
+    emailTitle: 'resetPsswrdHeading',
     emailHeading: 'entersEmailHeading',
     emailDescription: 'verifyEmaiForResetPsswrdlDescription',
+    codeTitle: 'resetPsswrdHeading',
     codeHeading: 'enterVerificationCodeTitle',
     codeDescription: 'verifyEmailDescription',
+    passwordTitle: 'resetPsswrdHeading',
     passwordHeading: 'enterPsswrdHeading',
     passwordDescription: 'resetPsswrdDescription',
     passwordAction: 'confirmAction',
