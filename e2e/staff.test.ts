@@ -1,4 +1,5 @@
 import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import { catalogs, screenshot, signIn } from './fixtures';
 
@@ -13,6 +14,8 @@ interface Listed {
   transactionAmount: number;
   created: string;
 }
+
+const PRODUCTION_ORIGIN = 'https://app.lumera.by';
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -125,13 +128,121 @@ test.describe('staff screen', () => {
     const created = await credit(page.request, token, qrCode, 1234.5);
     expect(created.status()).toBe(201);
 
-    await pullToRefresh(page);
-    await expect(cards).toHaveCount(before + 1);
+    // A pull that starts before the refresher has hooked its gesture does nothing; pull again.
+    await expect(async () => {
+      await pullToRefresh(page);
+      await expect(cards).toHaveCount(before + 1, { timeout: 2000 });
+    }).toPass();
     await expect(cards.first().locator('.receipt-amount')).toContainText('1\u202F234,5');
     await screenshot(page, 'staff-list-after-credit');
 
     const again = await credit(page.request, token, qrCode, 10);
     expect(again.status()).toBe(409);
     expect(((await again.json()) as { code: string }).code).toBe('qrAlreadyUsed');
+  });
+});
+
+/**
+ * Makes the page believe it runs in the Android app, with a scanner that reads `qrCode`; every
+ * other plugin keeps its web part. The phone keeps the refresh token in its secure store.
+ */
+async function actAsPhoneThatScans(page: Page, qrCode: string, refreshToken: string) {
+  await page.addInitScript(
+    ({ code, token }) => {
+      localStorage.setItem('capacitor-storage_refresh_token', token);
+      Object.assign(window, {
+        CapacitorCustomPlatform: { name: 'e2e-phone', plugins: {} },
+        Capacitor: {
+          PluginHeaders: [
+            {
+              name: 'CapacitorBarcodeScanner',
+              methods: [{ name: 'scanBarcode', rtype: 'promise' }],
+            },
+          ],
+          nativePromise: async () => ({ ScanResult: code, format: 0 }),
+        },
+      });
+    },
+    { code: qrCode, token: refreshToken },
+  );
+  // The app's production origin is served by the local backend.
+  const local = test.info().project.use.baseURL!;
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+  };
+  await page.route(`${PRODUCTION_ORIGIN}/**`, async (route) => {
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: cors });
+    const response = await route.fetch({
+      url: route.request().url().replace(PRODUCTION_ORIGIN, local),
+    });
+    return route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+  });
+  // The dialog's box comes from the global styles.
+  await page.addInitScript(
+    (css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    },
+    readFileSync('src/app/staff/transaction-modal/_transaction-modal.global.scss', 'utf8').replace(
+      /^\/\/.*$/gm,
+      '',
+    ),
+  );
+}
+
+test.describe('credit dialog on a phone', () => {
+  test('a scanned code opens the dialog, which previews, warns and credits the receipt', async ({
+    page,
+    browser,
+  }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('[Ionic Error]'))
+        errors.push(message.text());
+    });
+    const qrCode = await freshCodeOfDemoUser(browser);
+    const { refresh_token } = await signIn(page, STAFF.email, STAFF.password);
+    await actAsPhoneThatScans(page, qrCode, refresh_token);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/transactions$/);
+    const cards = page.locator('app-transaction-card');
+    await expect(cards.first()).toBeVisible();
+    const before = await cards.count();
+
+    await page.getByRole('button', { name: ru['scanAction'] }).click();
+    const dialog = page.locator('app-transaction-modal');
+    await expect(dialog.getByText(ru['creditPointsHeading'])).toBeVisible();
+    const field = dialog.getByLabel(ru['receiptAmountField']);
+    await expect(field).toHaveValue('0');
+    await expect(dialog.locator('.calculated-value')).toHaveText('0');
+    const creditButton = dialog.locator('ion-button.credit-button');
+    await expect(creditButton).toHaveAttribute('aria-disabled', 'true');
+    await screenshot(page, 'credit-dialog');
+
+    await field.fill('');
+    await field.pressSequentially('200');
+    await expect(dialog.getByText(ru['checkAmountHint'])).toBeVisible();
+    await screenshot(page, 'credit-dialog-hint');
+
+    await field.fill('');
+    await field.pressSequentially('12,345');
+    await expect(field).toHaveValue('12.34');
+    // Place 1 gives 3 hearts per rouble.
+    await expect(dialog.locator('.calculated-value')).toHaveText('37');
+    await expect(dialog.locator('.validation-message')).toHaveCount(0);
+    await screenshot(page, 'credit-dialog-amount');
+
+    await field.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(cards).toHaveCount(before + 1);
+    await expect(cards.first().locator('.receipt-amount')).toContainText('12,34');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });

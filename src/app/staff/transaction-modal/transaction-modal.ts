@@ -60,7 +60,7 @@ function minAmount(control: AbstractControl<string | number>): ValidationErrors 
   imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, Header, TranslatePipe],
 })
 export class TransactionModal implements OnInit {
-  private readonly modal = inject(IonModalToken);
+  private readonly dialog = inject(IonModalToken);
   private readonly network = inject(NetworkService);
   private readonly router = inject(Router);
   private readonly store = inject(Store);
@@ -150,7 +150,7 @@ export class TransactionModal implements OnInit {
   closeModal(role?: string): void {
     if (this.closed) return;
     this.closed = true;
-    void this.modal.dismiss(undefined, role).catch(() => undefined);
+    void this.dialog.dismiss(undefined, role).catch(() => undefined);
   }
 
   protected scanAgain(): void {
