@@ -245,4 +245,39 @@ test.describe('credit dialog on a phone', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  test('the dialog closes from its buttons and on a lost connection, with nothing credited', async ({
+    page,
+    browser,
+    context,
+  }) => {
+    const qrCode = await freshCodeOfDemoUser(browser);
+    const { refresh_token } = await signIn(page, STAFF.email, STAFF.password);
+    await actAsPhoneThatScans(page, qrCode, refresh_token);
+    await page.goto('/');
+    const cards = page.locator('app-transaction-card');
+    await expect(cards.first()).toBeVisible();
+    const before = await cards.count();
+    const dialog = page.locator('app-transaction-modal');
+    const field = dialog.getByLabel(ru['receiptAmountField']);
+
+    await page.getByRole('button', { name: ru['scanAction'] }).click();
+    await field.fill('5');
+    // The dialog's scan button closes it and scans again: a new dialog with a fresh form.
+    await dialog.getByRole('button', { name: ru['scanAction'] }).click();
+    await expect(dialog).toHaveCount(1);
+    await expect(field).toHaveValue('0');
+
+    await dialog.getByRole('button', { name: ru['closeAction'] }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: ru['scanAction'] }).click();
+    await expect(field).toHaveValue('0');
+    await context.setOffline(true);
+    await expect(dialog).toHaveCount(0);
+    await context.setOffline(false);
+
+    await expect(page).toHaveURL(/\/transactions$/);
+    await expect(cards).toHaveCount(before);
+  });
 });
