@@ -6,32 +6,23 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { NonNullableFormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink } from '@angular/router';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonInputPasswordToggle,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline, lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { map, startWith } from 'rxjs';
 
 import { Header } from '../../shell/header/header';
-import { DeviceService } from '../../shell/platform/device.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { UserActions } from '../../store/user/user.actions';
 import { selectUser, selectUserLoading } from '../../store/user/user.feature';
 import { AuthService, USER_BLOCKED } from '../auth.service';
 import { ClientInfo } from '../client-info';
-import { EMAIL_PATTERN } from '../registration/email';
+import { isEmailValid } from '../registration/email';
+import { EmailField } from '../registration/email-field/email-field';
+import { PasswordField } from '../registration/password-field/password-field';
+import { SocialButtons } from '../registration/social-buttons/social-buttons';
 
 @Component({
   selector: 'app-login',
@@ -41,12 +32,11 @@ import { EMAIL_PATTERN } from '../registration/email';
   imports: [
     Header,
     IonContent,
-    IonInput,
-    IonInputPasswordToggle,
-    IonIcon,
     IonButton,
     IonSpinner,
-    ReactiveFormsModule,
+    EmailField,
+    PasswordField,
+    SocialButtons,
     RouterLink,
     TranslatePipe,
   ],
@@ -56,41 +46,24 @@ export class LoginPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
-  private readonly device = inject(DeviceService);
   private readonly destroyRef = inject(DestroyRef);
 
   protected readonly ROUTES = ROUTES;
-  protected readonly form = inject(NonNullableFormBuilder).group({
-    email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
-    password: ['', Validators.required],
-  });
-  private readonly formValid = toSignal(
-    this.form.statusChanges.pipe(
-      startWith(this.form.status),
-      map(() => this.form.valid),
-    ),
-    { initialValue: false },
-  );
+  protected readonly email = signal('');
+  protected readonly password = signal('');
   protected readonly submitting = signal(false);
-  protected readonly canSubmit = computed(() => this.formValid() && !this.submitting());
+  protected readonly canSubmit = computed(
+    () => isEmailValid(this.email()) && this.password() !== '' && !this.submitting(),
+  );
 
   /** The screen's own check of a stored session; the spinner covers the form meanwhile. */
   protected readonly checking = signal(true);
   private readonly userLoading = this.store.selectSignal(selectUserLoading);
   protected readonly showLoading = computed(() => this.checking() || this.userLoading());
-  protected readonly showApple = signal(false);
   private readonly user = this.store.selectSignal(selectUser);
 
   private blocked: boolean | null = null;
   private watching = false;
-
-  constructor() {
-    addIcons({ eyeOutline, eyeOffOutline, mailOutline, lockClosedOutline });
-    void this.device
-      .operatingSystem()
-      .then((os) => this.showApple.set(os === 'ios'))
-      .catch(() => undefined);
-  }
 
   /** Every entry: a live session skips the form, unless the account was reported blocked. */
   async ionViewWillEnter(): Promise<void> {
@@ -109,28 +82,20 @@ export class LoginPage {
   }
 
   ionViewDidLeave(): void {
-    this.form.reset();
+    this.email.set('');
+    this.password.set('');
   }
 
   protected async submit(): Promise<void> {
     if (!this.canSubmit()) return;
-    const { email, password } = this.form.getRawValue();
     this.submitting.set(true);
     try {
-      await this.auth.login(email, password);
+      await this.auth.login(this.email(), this.password());
     } catch {
       // The request layer has shown what went wrong.
     } finally {
       this.submitting.set(false);
     }
-  }
-
-  protected authenticateGoogle(): void {
-    void this.auth.authenticateGoogle();
-  }
-
-  protected authenticateApple(): void {
-    void this.auth.authenticateApple();
   }
 
   private async resume(user: ClientInfo | null): Promise<void> {
