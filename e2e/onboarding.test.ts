@@ -205,4 +205,30 @@ test.describe('partner request', () => {
     await form.getByRole('button', { name: ru['closeAction'] }).click();
     await expect(page).toHaveURL(/\/start$/);
   });
+
+  test('leaving while the request is under way drops the overlay and thanks nobody', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/public/email/send', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await openWelcomePage(page);
+    await page.getByText(ru['registerAsBusiness']).click();
+    await page.locator('app-benefits').getByRole('button', { name: ru['requestAction'] }).click();
+    const form = page.locator('app-send-request-page');
+    await form.locator('ion-input[name="email"] input').fill('slow@cafe.by');
+    await form.locator('ion-button.send-request__submit button').click();
+    await expect(form.getByRole('progressbar')).toBeVisible();
+    await screenshot(page, 'onboarding-request-sending');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/benefits$/);
+    await expect(form.getByRole('progressbar')).toHaveCount(0);
+    release();
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
 });
