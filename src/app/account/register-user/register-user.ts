@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonCheckbox, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiService } from '../../backend/api.service';
 import { AgreementService, AgreementType } from '../../pages/agreement/agreement.service';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
@@ -26,8 +25,8 @@ export class RegisterUser {
 
   protected readonly START = `/${ROUTES.START}`;
   // The real addresses, so that the links work as links; a tap goes through the agreement service.
-  protected readonly termsUrl = agreementUrl(inject(ApiService), 'TERMS_OF_USE');
-  protected readonly privacyUrl = agreementUrl(inject(ApiService), 'PRIVACY_POLICY');
+  protected readonly termsUrl = this.agreements.address('TERMS_OF_USE');
+  protected readonly privacyUrl = this.agreements.address('PRIVACY_POLICY');
 
   protected readonly email = signal('');
   protected readonly agreement1 = signal(false);
@@ -44,8 +43,4 @@ export class RegisterUser {
   protected submit(): void {
     if (this.canSubmit()) this.step.send(this.email());
   }
-}
-
-function agreementUrl(api: ApiService, type: AgreementType): string {
-  return `${api.getApiUrl()}/public/agreement?type=${type}`;
 }

@@ -11,9 +11,14 @@ export class AgreementService {
   private readonly api = inject(ApiService);
   private readonly links = inject(ExternalLinksService);
 
+  /** The document's address under the REST base, for links that should work as links. */
+  address(type: AgreementType): string {
+    return `${this.api.getApiUrl()}/public/agreement?type=${type}`;
+  }
+
   open(type: AgreementType, event?: Event): void {
     event?.preventDefault();
     event?.stopPropagation();
-    this.links.open(`${this.api.getApiUrl()}/public/agreement?type=${type}`, '_blank');
+    this.links.open(this.address(type), '_blank');
   }
 }
