@@ -2,6 +2,7 @@ import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test
 import { readFileSync } from 'node:fs';
 
 import { catalogs, screenshot, signIn } from './fixtures';
+import { startLocalServer } from './local-server';
 
 const { ru } = catalogs;
 
@@ -15,7 +16,10 @@ interface Listed {
   created: string;
 }
 
+// The address the phone build talks to (the production origin of the build settings).
 const PRODUCTION_ORIGIN = 'https://app.lumera.by';
+const CREDITING_PORT = 4336;
+const CREDITING_ORIGIN = `http://127.0.0.1:${CREDITING_PORT}`;
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
@@ -35,7 +39,7 @@ async function openStaffScreen(page: Page, account = STAFF): Promise<string> {
 
 /** A code as the user's QR sheet makes it: Base64 of "<user id>;<ISO time with milliseconds>". */
 async function freshCodeOfDemoUser(browser: Browser): Promise<string> {
-  const userPage = await browser.newPage();
+  const userPage = await browser.newPage({ baseURL: CREDITING_ORIGIN });
   const { access_token } = await signIn(userPage, DEMO_USER.email, DEMO_USER.password);
   const info = await userPage.request.get('/api/client/info', { headers: bearer(access_token) });
   expect(info.ok()).toBe(true);
@@ -114,6 +118,69 @@ test.describe('staff screen', () => {
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await screenshot(page, 'staff-web-notice');
   });
+});
+
+/**
+ * Makes the page believe it runs in the phone app, with a scanner that reads `qrCode`; every
+ * other plugin keeps its web part. The phone keeps the refresh token in its secure store.
+ */
+async function actAsPhoneThatScans(page: Page, qrCode: string, refreshToken: string) {
+  await page.addInitScript(
+    ({ code, token }) => {
+      localStorage.setItem('capacitor-storage_refresh_token', token);
+      Object.assign(window, {
+        CapacitorCustomPlatform: { name: 'e2e-phone', plugins: {} },
+        Capacitor: {
+          PluginHeaders: [
+            {
+              name: 'CapacitorBarcodeScanner',
+              methods: [{ name: 'scanBarcode', rtype: 'promise' }],
+            },
+          ],
+          nativePromise: async () => ({ ScanResult: code, format: 0 }),
+        },
+      });
+    },
+    { code: qrCode, token: refreshToken },
+  );
+  // The phone build's origin is served by the local backend.
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': 'authorization, content-type',
+    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
+  };
+  await page.route(`${PRODUCTION_ORIGIN}/**`, async (route) => {
+    if (route.request().method() === 'OPTIONS')
+      return route.fulfill({ status: 204, headers: cors });
+    const response = await route.fetch({
+      url: route.request().url().replace(PRODUCTION_ORIGIN, CREDITING_ORIGIN),
+    });
+    return route.fulfill({ response, headers: { ...response.headers(), ...cors } });
+  });
+  // The dialog's box comes from the global styles.
+  await page.addInitScript(
+    (css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    },
+    readFileSync('src/app/staff/transaction-modal/_transaction-modal.global.scss', 'utf8').replace(
+      /^\/\/.*$/gm,
+      '',
+    ),
+  );
+}
+
+// Credits change the demo user's history: these tests run on a backend of their own.
+test.describe('crediting', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+  test.use({ baseURL: CREDITING_ORIGIN });
+  test.beforeAll(async () => {
+    server = await startLocalServer(CREDITING_PORT, {});
+  });
+  test.afterAll(async () => server.stop());
 
   test('a credit made with a fresh code shows at the top after pull-to-refresh, and the code works once', async ({
     page,
@@ -140,63 +207,7 @@ test.describe('staff screen', () => {
     expect(again.status()).toBe(409);
     expect(((await again.json()) as { code: string }).code).toBe('qrAlreadyUsed');
   });
-});
 
-/**
- * Makes the page believe it runs in the Android app, with a scanner that reads `qrCode`; every
- * other plugin keeps its web part. The phone keeps the refresh token in its secure store.
- */
-async function actAsPhoneThatScans(page: Page, qrCode: string, refreshToken: string) {
-  await page.addInitScript(
-    ({ code, token }) => {
-      localStorage.setItem('capacitor-storage_refresh_token', token);
-      Object.assign(window, {
-        CapacitorCustomPlatform: { name: 'e2e-phone', plugins: {} },
-        Capacitor: {
-          PluginHeaders: [
-            {
-              name: 'CapacitorBarcodeScanner',
-              methods: [{ name: 'scanBarcode', rtype: 'promise' }],
-            },
-          ],
-          nativePromise: async () => ({ ScanResult: code, format: 0 }),
-        },
-      });
-    },
-    { code: qrCode, token: refreshToken },
-  );
-  // The app's production origin is served by the local backend.
-  const local = test.info().project.use.baseURL!;
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': 'authorization, content-type',
-    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-  };
-  await page.route(`${PRODUCTION_ORIGIN}/**`, async (route) => {
-    if (route.request().method() === 'OPTIONS')
-      return route.fulfill({ status: 204, headers: cors });
-    const response = await route.fetch({
-      url: route.request().url().replace(PRODUCTION_ORIGIN, local),
-    });
-    return route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
-  // The dialog's box comes from the global styles.
-  await page.addInitScript(
-    (css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    },
-    readFileSync('src/app/staff/transaction-modal/_transaction-modal.global.scss', 'utf8').replace(
-      /^\/\/.*$/gm,
-      '',
-    ),
-  );
-}
-
-test.describe('credit dialog on a phone', () => {
   test('a scanned code opens the dialog, which previews, warns and credits the receipt', async ({
     page,
     browser,
