@@ -5,6 +5,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { Menu } from './shell/menu/menu';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
 import { DeviceService } from './shell/platform/device.service';
@@ -32,7 +33,7 @@ const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, Menu],
 })
 export class App {
   private readonly router = inject(Router);

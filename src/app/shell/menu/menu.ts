@@ -1,0 +1,112 @@
+import { Location } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  MenuController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { helpCircleOutline } from 'ionicons/icons';
+import { take } from 'rxjs';
+
+import { AuthService, REFRESH_TOKEN } from '../../account/auth.service';
+import { ClientInfo } from '../../account/client-info';
+import { UserActions } from '../../store/user/user.actions';
+import { selectClientInfoWithLoading, selectUser } from '../../store/user/user.feature';
+import { MAIN_MENU_ID } from '../header/header';
+import { ExternalLinksService } from '../platform/external-links.service';
+import { ROUTES } from '../routes';
+import { environment } from '../settings/environment';
+
+addIcons({ helpCircleOutline });
+
+export const MAIN_CONTENT_ID = 'main-content';
+
+/** Account states from which the account row opens the profile. */
+export function opensProfile(account: ClientInfo | null): boolean {
+  if (account?.type === 'EMPLOYEE') return account.employee?.status === 'ACTIVE';
+  const status = account?.user?.status;
+  return status === 'ACTIVE' || status === 'PENDING_DELETION';
+}
+
+/** Paths where the account is not (yet) known to exist: the record is loaded elsewhere or never. */
+function isBeforeSignIn(path: string): boolean {
+  return path.includes(ROUTES.AUTH) || ['', '/', `/${ROUTES.START}`].includes(path);
+}
+
+@Component({
+  selector: 'app-menu',
+  templateUrl: './menu.html',
+  styleUrl: './menu.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+})
+export class Menu {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly menuController = inject(MenuController);
+  private readonly links = inject(ExternalLinksService);
+  private readonly auth = inject(AuthService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly MAIN_MENU_ID = MAIN_MENU_ID;
+  protected readonly MAIN_CONTENT_ID = MAIN_CONTENT_ID;
+
+  private readonly account = this.store.selectSignal(selectUser);
+  protected readonly isUser = computed(() => this.account()?.type === 'USER');
+  protected readonly username = computed(() => this.account()?.user?.username ?? '');
+  protected readonly accountLine = computed(() => {
+    const account = this.account();
+    return account?.type === 'EMPLOYEE'
+      ? (account.employee?.name ?? '')
+      : (account?.user?.email ?? '');
+  });
+
+  constructor() {
+    this.store
+      .select(selectUser)
+      .pipe(take(1))
+      .subscribe((account) => void this.loadIfOpenedDirectly(account));
+  }
+
+  /** A page opened by its address (or an app link) still gets the account block filled. */
+  private async loadIfOpenedDirectly(account: ClientInfo | null): Promise<void> {
+    // The browser's address, not the router's: at start the first navigation has not run yet.
+    if (account || isBeforeSignIn(this.location.path().split(/[?#]/)[0])) return;
+    // Without a session the request would only fail and end a session that does not exist.
+    const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
+    if (refreshToken) this.store.dispatch(UserActions.loadUser());
+  }
+
+  handleUserInfoNavigation(): void {
+    void this.menuController.close(MAIN_MENU_ID);
+    this.store.dispatch(UserActions.loadUser());
+    // The first delivery is the load just started; the second comes when it has ended.
+    this.store
+      .select(selectClientInfoWithLoading)
+      .pipe(take(2), takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ clientInfo, userLoading }) => {
+        if (!userLoading && opensProfile(clientInfo)) {
+          void this.router.navigateByUrl(`/${ROUTES.USER_INFO}`);
+        }
+      });
+  }
+
+  protected openAbout(): void {
+    void this.menuController.close(MAIN_MENU_ID);
+    void this.router.navigateByUrl(`/${ROUTES.ABOUT}`);
+  }
+
+  navigateToPartnerSite(): void {
+    this.links.open(environment.partnerFundSiteUrl, '_blank');
+  }
+}
