@@ -1,0 +1,179 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonNote,
+  LoadingController,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { LOCALE_KEY, START_LANGUAGE } from '../../app';
+import { AuthService } from '../../account/auth.service';
+import { UserService } from '../../account/user.service';
+import { Header } from '../../shell/header/header';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { ToastService } from '../../shell/toast/toast.service';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser } from '../../store/user/user.feature';
+
+/** Long enough to cover logout's 3 s wait before it leaves for the start screen. */
+export const LOADING_OVERLAY_MS = 3500;
+// The last stop is the full height: a stop above 1 would animate the sheet off screen.
+export const DELETE_SHEET_BREAKPOINTS = [0, 0.25, 0.5, 0.6, 0.65, 0.7, 0.75, 1];
+export const DELETE_SHEET_INITIAL_BREAKPOINT = 0.65;
+
+@Component({
+  selector: 'app-user-info-page',
+  templateUrl: './user-info.html',
+  styleUrl: './user-info.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    Header,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonFooter,
+    IonModal,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class UserInfoPage implements OnDestroy {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly users = inject(UserService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly toast = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly loadingController = inject(LoadingController);
+
+  protected readonly ROUTES = ROUTES;
+  protected readonly sheetBreakpoints = DELETE_SHEET_BREAKPOINTS;
+  protected readonly sheetInitialBreakpoint = DELETE_SHEET_INITIAL_BREAKPOINT;
+
+  private readonly account = this.store.selectSignal(selectUser);
+  protected readonly isUser = computed(() => this.account()?.type === 'USER');
+  protected readonly username = computed(() => this.account()?.user?.username ?? '');
+  protected readonly accountLine = computed(() => {
+    const account = this.account();
+    return account?.type === 'USER' ? (account.user?.email ?? '') : (account?.employee?.name ?? '');
+  });
+  protected readonly backHref = computed(() =>
+    this.isUser() ? `/${ROUTES.APP}/${ROUTES.PLACES}` : `/${ROUTES.TRANSACTIONS}`,
+  );
+
+  readonly language = signal(START_LANGUAGE);
+  readonly loading = signal(false);
+  readonly deleteSheetOpen = signal(false);
+  private readonly deleteSheet = viewChild(IonModal);
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private loadingOverlay: HTMLIonLoadingElement | null = null;
+
+  ionViewWillEnter(): void {
+    this.store.dispatch(UserActions.loadUser());
+    void this.setLanguage();
+  }
+
+  // A cached page keeps its inline sheet open when left; dismissed directly, since the view is
+  // detached from change detection once it is hidden.
+  ionViewWillLeave(): void {
+    this.deleteSheetOpen.set(false);
+    void this.deleteSheet()?.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.loadingTimer);
+    void this.loadingOverlay?.dismiss();
+  }
+
+  async setLanguage(): Promise<void> {
+    const stored = await this.preferences.get(LOCALE_KEY).catch(() => null);
+    this.language.set(stored ?? START_LANGUAGE);
+  }
+
+  setLoading(): void {
+    clearTimeout(this.loadingTimer);
+    this.loading.set(true);
+    if (!this.loadingOverlay) void this.presentLoading();
+    this.loadingTimer = setTimeout(() => {
+      this.loading.set(false);
+      void this.loadingOverlay?.dismiss();
+      this.loadingOverlay = null;
+    }, LOADING_OVERLAY_MS);
+  }
+
+  // Created in code, not bound in the template: the page is left (and its view detached from
+  // change detection) while the overlay still has to close.
+  private async presentLoading(): Promise<void> {
+    const overlay = await this.loadingController.create({ spinner: 'circular' });
+    if (!this.loading()) {
+      overlay.remove();
+      return;
+    }
+    this.loadingOverlay = overlay;
+    await overlay.present();
+  }
+
+  protected openEditUsername(): void {
+    void this.router.navigateByUrl(`/${ROUTES.EDIT_USERNAME}`);
+  }
+
+  protected openChooseLanguage(): void {
+    void this.router.navigateByUrl(`/${ROUTES.CHOOSE_LANGUAGE}`);
+  }
+
+  protected logout(): void {
+    void this.auth.logoutNativeApp();
+    this.setLoading();
+  }
+
+  protected openDeleteSheet(): void {
+    this.deleteSheetOpen.set(true);
+  }
+
+  protected closeDeleteSheet(): void {
+    this.deleteSheetOpen.set(false);
+  }
+
+  protected confirmDeletion(): void {
+    void this.initiateUserDeleting();
+    this.closeDeleteSheet();
+  }
+
+  async initiateUserDeleting(): Promise<void> {
+    // A device left registered must not keep the account from being deleted.
+    await this.auth.unregister().catch(() => undefined);
+    try {
+      await firstValueFrom(this.users.deleteUser());
+    } catch {
+      // The request layer has shown the notice; the session goes on.
+      return;
+    }
+    void this.toast.presentToast({
+      message: this.translate.instant('userAccountWillBeDeletedNotification'),
+      cssClass: 'toast-success',
+    });
+    this.setLoading();
+    void this.auth.logoutNativeApp();
+  }
+}
