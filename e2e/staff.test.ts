@@ -1,5 +1,4 @@
 import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 
 import { catalogs, screenshot, signIn } from './fixtures';
 import { startLocalServer } from './local-server';
@@ -157,20 +156,6 @@ async function actAsPhoneThatScans(page: Page, qrCode: string, refreshToken: str
     });
     return route.fulfill({ response, headers: { ...response.headers(), ...cors } });
   });
-  // The dialog's box comes from the global styles.
-  await page.addInitScript(
-    (css) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        const style = document.createElement('style');
-        style.textContent = css;
-        document.head.append(style);
-      });
-    },
-    readFileSync('src/app/staff/transaction-modal/_transaction-modal.global.scss', 'utf8').replace(
-      /^\/\/.*$/gm,
-      '',
-    ),
-  );
 }
 
 // Credits change the demo user's history: these tests run on a backend of their own.

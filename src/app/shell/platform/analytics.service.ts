@@ -4,6 +4,7 @@ import { environment } from '../settings/environment';
 import { DeviceService } from './device.service';
 
 type Params = Record<string, string | number | boolean>;
+type Analytics = typeof import('@capacitor-firebase/analytics').FirebaseAnalytics;
 
 /**
  * Screen names and events for the analytics logger. On the web it needs the push project's
@@ -12,30 +13,32 @@ type Params = Record<string, string | number | boolean>;
 @Injectable({ providedIn: 'root' })
 export class AnalyticsService {
   private readonly device = inject(DeviceService);
-  private plugin?: Promise<typeof import('@capacitor-firebase/analytics').FirebaseAnalytics | null>;
+  // The plugin is a proxy that answers every property, `then` included: never resolve a
+  // promise with it directly, or the promise tries to adopt it.
+  private loaded?: Promise<{ plugin: Analytics } | null>;
 
   async setScreenName(screenName: string): Promise<void> {
     const analytics = await this.analytics();
-    await analytics?.setCurrentScreen({ screenName });
+    await analytics?.plugin.setCurrentScreen({ screenName });
   }
 
   async logEvent(name: string, params: Params = {}): Promise<void> {
     const analytics = await this.analytics();
-    await analytics?.logEvent({ name, params });
+    await analytics?.plugin.logEvent({ name, params });
   }
 
-  private analytics() {
-    this.plugin ??= this.load().catch(() => null);
-    return this.plugin;
+  private analytics(): Promise<{ plugin: Analytics } | null> {
+    this.loaded ??= this.load().catch(() => null);
+    return this.loaded;
   }
 
-  private async load() {
+  private async load(): Promise<{ plugin: Analytics } | null> {
     const { apiKey, appId } = environment.pushSettings;
     if (!this.device.isNative) {
       if (!apiKey || !appId) return null;
       const { initializeApp } = await import('firebase/app');
       initializeApp(environment.pushSettings);
     }
-    return (await import('@capacitor-firebase/analytics')).FirebaseAnalytics;
+    return { plugin: (await import('@capacitor-firebase/analytics')).FirebaseAnalytics };
   }
 }
