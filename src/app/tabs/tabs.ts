@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
 import {
   IonModal,
   IonTabBar,
@@ -9,7 +11,7 @@ import {
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, filter } from 'rxjs';
 
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { DeviceService } from '../shell/platform/device.service';
@@ -51,6 +53,13 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
   private userSubscription: Subscription | null = null;
 
   constructor() {
+    // The sheet closes itself when a navigation completes or the connection is lost.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.qrSheetOpen.set(false));
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
       if (!connected) this.qrSheetOpen.set(false);
     });

@@ -27,6 +27,7 @@ describe('PlacesTab', () => {
   let tab: PlacesTab;
   let store: MockStore;
   let dispatched: { type: string }[];
+  let stored: string | null;
 
   const setPlaces = (places: Partial<PlacesState>) =>
     store.setState({
@@ -55,10 +56,11 @@ describe('PlacesTab', () => {
         ]),
         provideMockStore(),
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
-        { provide: PreferencesService, useValue: { get: vi.fn(async () => null) } },
+        { provide: PreferencesService, useValue: { get: vi.fn(async () => stored) } },
         { provide: DeviceService, useValue: { platformName: 'web', isNative: false } },
       ],
     });
+    stored = null;
     store = TestBed.inject(MockStore);
     setPlaces({});
     dispatched = [];
@@ -84,6 +86,17 @@ describe('PlacesTab', () => {
       PlacesActions.loadPlaces({ params: firstPage, filter: placeFilter('кофе', []) }),
       TagsActions.loadTags({ params: firstPage }),
     ]);
+  });
+
+  it('shows only a spinner while a push message takes the user to a transaction', async () => {
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelector('app-header')).not.toBeNull();
+    stored = 'true';
+    tab.ionViewWillEnter();
+    await fixture.whenStable();
+    expect(host.querySelector('app-header')).toBeNull();
+    expect(host.querySelector('ion-refresher')).toBeNull();
+    expect(host.querySelector('.centred-spinner ion-spinner')).not.toBeNull();
   });
 
   it('applies the filter from page 1 and resets to the location alone', () => {
