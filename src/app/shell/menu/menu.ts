@@ -28,8 +28,6 @@ import { environment } from '../settings/environment';
 
 addIcons({ helpCircleOutline });
 
-export const MAIN_CONTENT_ID = 'main-content';
-
 /** Account states from which the account row opens the profile. */
 export function opensProfile(account: ClientInfo | null): boolean {
   if (account?.type === 'EMPLOYEE') return account.employee?.status === 'ACTIVE';
@@ -57,9 +55,6 @@ export class Menu {
   private readonly links = inject(ExternalLinksService);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
-
-  protected readonly MAIN_MENU_ID = MAIN_MENU_ID;
-  protected readonly MAIN_CONTENT_ID = MAIN_CONTENT_ID;
 
   private readonly account = this.store.selectSignal(selectUser);
   protected readonly isUser = computed(() => this.account()?.type === 'USER');
