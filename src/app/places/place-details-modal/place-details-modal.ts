@@ -1,17 +1,9 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
 import { Place } from '../place';
 
@@ -21,17 +13,7 @@ import { Place } from '../place';
   templateUrl: './place-details-modal.html',
   styleUrl: './place-details-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonFooter,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [IonToolbar, IonButton, IonContent, IonFooter, IonSpinner, TranslatePipe, Header],
 })
 export class PlaceDetailsModal {
   private readonly router = inject(Router);

@@ -8,10 +8,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 
+import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
 import { QrShareService } from '../qr-share.service';
 
@@ -24,16 +25,7 @@ export const QR_CODE_MARGIN = 4;
   templateUrl: './qr-code-sheet.html',
   styleUrl: './qr-code-sheet.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    QRCodeComponent,
-    TranslatePipe,
-  ],
+  imports: [IonButton, IonContent, QRCodeComponent, TranslatePipe, Header],
 })
 export class QrCodeSheet {
   private readonly router = inject(Router);
