@@ -1,13 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonFooter, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
-import {
-  IntroductionSlide,
-  Slide,
-} from '../introduction-user/introduction-slide/introduction-slide';
+import { Slide } from '../introduction-user/introduction-slide/introduction-slide';
+import { IntroductionSlider } from '../introduction-user/introduction-slider/introduction-slider';
 import { SiteDetails } from '../introduction-user/site-details/site-details';
 import { SlidesScreen } from '../introduction-user/slides-screen';
 
@@ -45,13 +43,12 @@ export const BUSINESS_SLIDES: readonly BusinessSlide[] = [
   templateUrl: './introduction-business.html',
   styleUrls: ['../introduction-user/introduction-screen.scss', './introduction-business.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     Header,
     IonContent,
     IonFooter,
     IonButton,
-    IntroductionSlide,
+    IntroductionSlider,
     SiteDetails,
     TranslatePipe,
   ],

@@ -1,10 +1,11 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonFooter, IonRouterOutlet, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
-import { IntroductionSlide, Slide } from './introduction-slide/introduction-slide';
+import { Slide } from './introduction-slide/introduction-slide';
+import { IntroductionSlider } from './introduction-slider/introduction-slider';
 import { SiteDetails } from './site-details/site-details';
 import { SlidesScreen } from './slides-screen';
 
@@ -34,13 +35,12 @@ export const USER_SLIDES: readonly Slide[] = [
   templateUrl: './introduction-user.html',
   styleUrl: './introduction-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     Header,
     IonContent,
     IonFooter,
     IonButton,
-    IntroductionSlide,
+    IntroductionSlider,
     SiteDetails,
     TranslatePipe,
   ],

@@ -19,7 +19,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
-import { Subscription, map } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { isEmailValid } from '../../account/registration/email';
 import { ApiService } from '../../backend/api.service';
@@ -37,6 +37,15 @@ export const PARTNER_REQUEST_PATH = '/public/email/send';
 export interface PartnerRequest {
   from: string;
   message: string;
+}
+
+interface Contact {
+  kind: 'email' | 'phone' | 'site';
+  /** Catalog key of the label. */
+  label: string;
+  text: string;
+  href: string;
+  target: '_self' | '_blank';
 }
 
 /** A mail link after RFC 6068: the subject percent-encoded as UTF-8. */
@@ -67,23 +76,42 @@ export class SendRequestPage {
   private readonly links = inject(ExternalLinksService);
   private readonly navController = inject(NavController);
 
-  protected readonly CONTACT_EMAIL = CONTACT_EMAIL;
-  protected readonly PHONE_DEFAULT = PHONE_DEFAULT;
-  protected readonly WEB_SITE = WEB_SITE;
-  protected readonly siteLabel = WEB_SITE.replace(/^https?:\/\//, '');
-
   readonly from = signal('');
   readonly message = signal('');
   readonly submittingRequest = signal(false);
   readonly isEmailValid = computed(() => isEmailValid(this.from()));
 
-  protected readonly mailHref = toSignal(
-    this.translate
-      .stream('emailSubject')
-      .pipe(map((subject: string) => mailLink(CONTACT_EMAIL, subject))),
-    { initialValue: mailLink(CONTACT_EMAIL, '') },
-  );
-  protected readonly phoneHref = `tel:${PHONE_DEFAULT}`;
+  private readonly mailSubject = toSignal(this.translate.stream('emailSubject'), {
+    initialValue: '',
+  });
+  /** The project's contacts; mail and phone links leave the page in place, the site opens beside it. */
+  protected readonly contacts = computed<Contact[]>(() => [
+    {
+      kind: 'email',
+      label: 'ourEmailText',
+      text: CONTACT_EMAIL,
+      href: mailLink(CONTACT_EMAIL, this.mailSubject()),
+      target: '_self',
+    },
+    ...(PHONE_DEFAULT
+      ? [
+          {
+            kind: 'phone',
+            label: 'ourPhoneText',
+            text: PHONE_DEFAULT,
+            href: `tel:${PHONE_DEFAULT}`,
+            target: '_self',
+          } as const,
+        ]
+      : []),
+    {
+      kind: 'site',
+      label: 'moreDetailsSiteText',
+      text: WEB_SITE.replace(/^https?:\/\//, ''),
+      href: WEB_SITE,
+      target: '_blank',
+    },
+  ]);
 
   private sending: Subscription | null = null;
 
@@ -120,16 +148,8 @@ export class SendRequestPage {
     void this.navController.navigateBack(`/${ROUTES.START}`);
   }
 
-  protected openMail(): void {
-    this.links.open(this.mailHref(), '_self');
-  }
-
-  protected openPhone(): void {
-    this.links.open(this.phoneHref, '_self');
-  }
-
-  protected openSite(): void {
-    this.links.open(WEB_SITE, '_blank');
+  protected openContact(contact: Contact): void {
+    this.links.open(contact.href, contact.target);
   }
 
   /** An answer that arrives after the screen was left is ignored. */
