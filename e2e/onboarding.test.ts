@@ -28,8 +28,8 @@ const activeSlide = (screen: Locator) => screen.locator('swiper-slide.swiper-sli
 async function expectSlide(screen: Locator, number: string, headingKey: string): Promise<void> {
   await expect(activeSlide(screen).locator('.slide__number')).toHaveText(number);
   await expect(activeSlide(screen).getByRole('heading')).toContainText(firstLine(headingKey));
-  // Let the slide settle before a screenshot or the next swipe.
-  await expect(screen.locator('swiper-container')).not.toHaveClass(/animating/);
+  // The active mark moves when the slide starts moving: let it arrive (300 ms) before a
+  // screenshot or the next swipe.
   await screen.page().waitForTimeout(400);
 }
 
