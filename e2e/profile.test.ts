@@ -4,6 +4,7 @@ import { catalogs, readPreference, screenshot, signIn } from './fixtures';
 
 const { ru, be } = catalogs;
 const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
+const NEWCOMER = { email: 'newcomer@lumera.local', password: 'Demo1234!' };
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
 
 // Ionic's sheets rest on a paused animation; finishing it (as disabled animations do) hides them.
@@ -120,16 +121,28 @@ test.describe('side menu and profile', () => {
 });
 
 test.describe('username and language', () => {
-  test('the username field keeps only allowed characters and saves', async ({ page }) => {
-    await signIn(page, USER.email, USER.password);
+  // The newcomer's name changes, so the demo user's data stays as seeded for other tests.
+  test('the username field keeps only allowed characters, saves, and refuses a taken name', async ({
+    page,
+  }) => {
+    await signIn(page, NEWCOMER.email, NEWCOMER.password);
     await page.goto('/edit-username');
     const field = page.getByRole('textbox', { name: ru['editUsernameHeading'] });
-    await field.fill('');
+    const save = page.getByRole('button', { name: ru['saveAction'] });
     await field.pressSequentially('__Good Day 42!');
     await expect(field).toHaveValue('goodday42');
     await screenshot(page, 'username');
-    await page.getByRole('button', { name: ru['saveAction'] }).click();
+    await save.click();
     await expect(page.locator('ion-toast', { hasText: ru['usernameUpdated'] })).toHaveCount(1);
+
+    await field.fill('');
+    await field.pressSequentially('demo.user');
+    await field.press('Enter');
+    await expect(page.locator('ion-toast', { hasText: ru['usernameNotAvailable'] })).toHaveCount(1);
+    await expect(field).toHaveValue('demo.user');
+
+    await page.goto('/user-info');
+    await expect(page.locator('app-user-info-page').getByText('goodday42')).toBeVisible();
   });
 
   test('switching to Belarusian stores "be" and changes the texts at once', async ({ page }) => {
