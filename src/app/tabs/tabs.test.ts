@@ -103,6 +103,10 @@ describe('Tabs', () => {
       'u-42;2026-12-23T07:00:00.000Z',
       'u-42;2026-12-23T07:00:01.000Z',
     ]);
+
+    // The record cleared at the end of a session is not asked for again.
+    store.setState({ user: initialUserState });
+    expect(dispatched).toEqual([UserActions.loadUser()]);
   });
 
   it('closes the sheet when the connection is lost and when the screen is left', () => {

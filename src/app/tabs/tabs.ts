@@ -48,7 +48,6 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
   readonly userId = signal<string | null>(null);
   readonly stringForQRCode = signal('');
   readonly qrSheetOpen = signal(false);
-  protected readonly selectedTab = signal<string>(ROUTES.PLACES);
 
   private userSubscription: Subscription | null = null;
 
@@ -71,9 +70,12 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.userSubscription?.unsubscribe();
+    let first = true;
     this.userSubscription = this.store.select(selectUser).subscribe((user) => {
       if (user) this.userId.set(user.id);
-      else this.store.dispatch(UserActions.loadUser());
+      // Only a record missing on entry is loaded: one cleared later means the session is ending.
+      else if (first) this.store.dispatch(UserActions.loadUser());
+      first = false;
     });
   }
 
@@ -85,7 +87,6 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
 
   /** Runs on real tab switches only: re-selecting a tab reloads nothing. */
   protected tabChanged(tab: string): void {
-    this.selectedTab.set(tab);
     if (tab !== ROUTES.DONATIONS) return;
     const firstPage = { pageable: { page: 1, pageSize: PAGE_SIZE } };
     this.store.dispatch(DonationsActions.clearDonations());

@@ -6,6 +6,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../../shell/platform/device.service';
+import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { initialMapCenterState } from '../../store/map-center/map-center.feature';
 import { MapCenterActions } from '../../store/map-center/map-center.actions';
@@ -58,6 +59,7 @@ describe('PlacesTab', () => {
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
         { provide: PreferencesService, useValue: { get: vi.fn(async () => stored) } },
         { provide: DeviceService, useValue: { platformName: 'web', isNative: false } },
+        { provide: NetworkService, useValue: { onChange: () => () => undefined } },
       ],
     });
     stored = null;

@@ -40,6 +40,7 @@ import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
 import { DeviceService } from '../../shell/platform/device.service';
+import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../store/list-constants';
@@ -178,7 +179,14 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
+    // The filter sheet closes itself when the connection is lost or a navigation completes.
+    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
+      if (!connected) this.filterOpen.set(false);
+    });
+    this.destroyRef.onDestroy(() => {
+      stopNetworkWatch();
+      this.timers.forEach((timer) => clearTimeout(timer));
+    });
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
@@ -339,6 +347,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   private navigationEnded(url: string): void {
+    this.filterOpen.set(false);
     const path = url.split(/[?#]/)[0];
     this.onPlacesRoute.set(path === PLACES_URL);
     if (path !== PLACES_URL) this.initialLoading = true;
