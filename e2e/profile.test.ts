@@ -112,8 +112,18 @@ test.describe('side menu and profile', () => {
     page,
   }) => {
     await signIn(page, STAFF.email, STAFF.password);
-    await page.goto('/user-info');
+    await page.goto('/transactions');
+    await openMenu(page);
+    const staffName = menu(page).locator('.menu__line');
+    await expect(staffName).not.toBeEmpty();
+    await expect(menu(page).getByText(ru['aboutAppMenuItem'])).toHaveCount(0);
+    await screenshot(page, 'menu-staff');
+    const name = (await staffName.textContent())!.trim();
+
+    await menu(page).getByRole('button', { name: ru['userIconDefaultAltText'] }).click();
+    await expect(page).toHaveURL(/\/user-info$/);
     const profile = page.locator('app-user-info-page');
+    await expect(profile.getByText(name)).toBeVisible();
     await expect(profile.getByText(ru['chooseLanguageAction'])).toBeVisible();
     await expect(profile.getByText(ru['editUsernameHeading'])).toHaveCount(0);
     await expect(profile.getByText(ru['deleteUserAccountAction'])).toHaveCount(0);
@@ -165,6 +175,7 @@ test.describe('username and language', () => {
     await expect(
       page.locator('app-user-info-page').getByText(be['chooseLanguageAction']),
     ).toBeVisible();
+    await screenshot(page, 'profile-be');
   });
 });
 

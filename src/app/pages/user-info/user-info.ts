@@ -27,6 +27,7 @@ import { LOCALE_KEY, START_LANGUAGE } from '../../app';
 import { AuthService } from '../../account/auth.service';
 import { UserService } from '../../account/user.service';
 import { Header } from '../../shell/header/header';
+import { accountLine } from '../../shell/menu/menu';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
@@ -74,10 +75,7 @@ export class UserInfoPage implements OnDestroy {
   private readonly account = this.store.selectSignal(selectUser);
   protected readonly isUser = computed(() => this.account()?.type === 'USER');
   protected readonly username = computed(() => this.account()?.user?.username ?? '');
-  protected readonly accountLine = computed(() => {
-    const account = this.account();
-    return account?.type === 'USER' ? (account.user?.email ?? '') : (account?.employee?.name ?? '');
-  });
+  protected readonly accountLine = computed(() => accountLine(this.account()));
   protected readonly backHref = computed(() =>
     this.isUser() ? `/${ROUTES.APP}/${ROUTES.PLACES}` : `/${ROUTES.TRANSACTIONS}`,
   );

@@ -35,6 +35,13 @@ export function opensProfile(account: ClientInfo | null): boolean {
   return status === 'ACTIVE' || status === 'PENDING_DELETION';
 }
 
+/** The line under the username: a staff member's name, otherwise the user's e-mail. */
+export function accountLine(account: ClientInfo | null): string {
+  return account?.type === 'EMPLOYEE'
+    ? (account.employee?.name ?? '')
+    : (account?.user?.email ?? '');
+}
+
 /** Paths where the account is not (yet) known to exist: the record is loaded elsewhere or never. */
 function isBeforeSignIn(path: string): boolean {
   return path.includes(ROUTES.AUTH) || ['', '/', `/${ROUTES.START}`].includes(path);
@@ -59,12 +66,7 @@ export class Menu {
   private readonly account = this.store.selectSignal(selectUser);
   protected readonly isUser = computed(() => this.account()?.type === 'USER');
   protected readonly username = computed(() => this.account()?.user?.username ?? '');
-  protected readonly accountLine = computed(() => {
-    const account = this.account();
-    return account?.type === 'EMPLOYEE'
-      ? (account.employee?.name ?? '')
-      : (account?.user?.email ?? '');
-  });
+  protected readonly accountLine = computed(() => accountLine(this.account()));
 
   constructor() {
     this.store
