@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
 
 import { catalogs, readPreference, screenshot, signIn } from './fixtures';
 
@@ -23,6 +23,31 @@ async function openMenu(page: Page): Promise<void> {
     .first()
     .click();
   await expect(menu(page)).toHaveClass(/show-menu/);
+}
+
+/** A fresh account through the registration requests, so that deleting it touches no seeded data. */
+async function registerAccount(
+  request: APIRequestContext,
+): Promise<{ email: string; password: string }> {
+  const email = `delete.me.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.by`;
+  const password = 'Delete-me1';
+  expect((await request.post('/api/register/user', { data: { email } })).ok()).toBe(true);
+  let code = '';
+  await expect
+    .poll(async () => {
+      const mails = (await (
+        await request.get(`/api/dev/outbox?to=${encodeURIComponent(email)}`)
+      ).json()) as { body: string }[];
+      code = /(\d{6})/.exec(mails[0]?.body ?? '')?.[1] ?? '';
+      return code;
+    })
+    .not.toBe('');
+  const confirmed = await request.post('/api/register/confirm', { data: { email, code } });
+  const { state } = (await confirmed.json()) as { state: string };
+  expect((await request.post('/api/register/password', { data: { state, password } })).ok()).toBe(
+    true,
+  );
+  return { email, password };
 }
 
 async function signedInAsUser(page: Page): Promise<void> {
@@ -91,6 +116,31 @@ test.describe('side menu and profile', () => {
     await cancel.click();
     await expect(sheet).toBeHidden();
     await expect(page).toHaveURL(/\/user-info$/);
+  });
+
+  test('deleting the account notifies, covers the screen and ends on start', async ({ page }) => {
+    const account = await registerAccount(page.request);
+    await signIn(page, account.email, account.password);
+    await page.goto('/user-info');
+    const profile = page.locator('app-user-info-page');
+    await expect(profile.getByText(account.email)).toBeVisible();
+    await profile.getByText(ru['deleteUserAccountAction']).click();
+    const sheet = page.locator('ion-modal.delete-sheet');
+    const deleted = page.waitForResponse(
+      (answer) => answer.url().endsWith('/api/user') && answer.request().method() === 'DELETE',
+    );
+    await sheet.getByRole('button', { name: ru['yestDeleteUserAccountAction'] }).click();
+    await expect(sheet).toBeHidden();
+    expect((await deleted).ok()).toBe(true);
+    const notice = page.locator('ion-toast.toast-success');
+    await expect(notice).toContainText('15');
+    await expect(notice.locator('strong')).toHaveCount(1);
+    await screenshot(page, 'profile-deleted-notice');
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
+
+    // The account is blocked now: it cannot sign in again.
+    await expect(signIn(page, account.email, account.password)).rejects.toThrow(/Account disabled/);
   });
 
   test('logout covers the screen and returns to start after 3 s', async ({ page }) => {
