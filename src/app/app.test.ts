@@ -4,7 +4,10 @@ import { Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
+import { provideMockStore } from '@ngrx/store/testing';
+
 import { App } from './app';
+import { initialUserState } from './store/user/user.feature';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
 import { DeviceService } from './shell/platform/device.service';
@@ -37,6 +40,8 @@ function setUp(
         ),
       ),
       provideTranslateService(),
+      // The side menu beside the outlet reads the account record.
+      provideMockStore({ initialState: { user: initialUserState } }),
       {
         provide: NetworkService,
         useValue: {

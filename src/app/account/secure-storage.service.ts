@@ -12,10 +12,17 @@ export interface NativeStore {
   removeItem(key: string): Promise<void>;
 }
 
-/** The platform's secure store (keychain, keystore). */
+/**
+ * The platform's secure store (keychain, keystore). The plugin is a proxy that answers every
+ * property, `ngOnDestroy` included, so the injector gets a plain object in front of it.
+ */
 export const NATIVE_SECURE_STORE = new InjectionToken<NativeStore>('NATIVE_SECURE_STORE', {
   providedIn: 'root',
-  factory: () => NativeSecureStore,
+  factory: (): NativeStore => ({
+    getItem: (key) => NativeSecureStore.getItem(key),
+    setItem: (key, value) => NativeSecureStore.setItem(key, value),
+    removeItem: (key) => NativeSecureStore.removeItem(key),
+  }),
 });
 
 /** Tokens: the platform's secure store on phones, the preferences store in the browser. */

@@ -1,3 +1,5 @@
+import { Action, ActionReducer } from '@ngrx/store';
+
 import { PageResult } from '../backend/page';
 
 /** Everything a paged slice received since its last clear. */
@@ -55,4 +57,60 @@ export function canLoadMore(
   loading: boolean,
 ): boolean {
   return !loading && !!record && record.data.length < record.total;
+}
+
+/** A paged slice: the page record under its own field name, with `loading` and `error`. */
+export type PagedState<K extends string, T> = { [P in K]: PageRecord<T> | null } & {
+  loading: boolean;
+  error: unknown;
+};
+
+export function initialPagedState<K extends string, T>(pageField: K): PagedState<K, T> {
+  return { [pageField]: null, loading: false, error: null } as PagedState<K, T>;
+}
+
+interface PagedActions {
+  load: readonly { type: string }[];
+  success: { type: string };
+  failure: { type: string };
+  clear: { type: string };
+}
+
+/**
+ * The reducer every paged slice shares: a load sets `loading`, a success appends the received
+ * page (named by the slice's page field), a failure keeps what was loaded, a clear empties the
+ * slice. `extra` handles a slice's own actions.
+ */
+export function pagedListReducer<K extends string, T>(
+  pageField: K,
+  actions: PagedActions,
+  extra?: ActionReducer<PagedState<K, T>>,
+): ActionReducer<PagedState<K, T>> {
+  type State = PagedState<K, T>;
+  const initial = initialPagedState<K, T>(pageField);
+  const loads = new Set(actions.load.map(({ type }) => type));
+  const update = (state: State, changes: object): State =>
+    ({ ...(state as object), ...changes }) as State;
+
+  return (state = initial, action) => {
+    const payload = action as Action & Record<string, unknown>;
+    if (loads.has(action.type)) return update(state, { loading: true, error: null });
+    switch (action.type) {
+      case actions.success.type: {
+        const received = payload[pageField] as Partial<PageResult<T>>;
+        const held = state[pageField] as PageRecord<T> | null;
+        return update(state, {
+          [pageField]: appendPage(held, received),
+          loading: false,
+          error: null,
+        });
+      }
+      case actions.failure.type:
+        return update(state, { loading: false, error: payload['error'] });
+      case actions.clear.type:
+        return initial;
+      default:
+        return extra ? extra(state, action) : state;
+    }
+  };
 }

@@ -1,34 +1,21 @@
-import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
+import { createFeature, createSelector } from '@ngrx/store';
 
 import { Place } from '../../places/place';
-import { PageRecord, appendPage } from '../paged-list';
+import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
 import { PlacesActions } from './places.actions';
 
-export interface PlacesState {
-  placesPage: PageRecord<Place> | null;
-  loading: boolean;
-  error: unknown;
-}
+export type PlacesState = PagedState<'placesPage', Place>;
 
-export const initialPlacesState: PlacesState = { placesPage: null, loading: false, error: null };
+export const initialPlacesState: PlacesState = initialPagedState('placesPage');
 
 export const placesFeature = createFeature({
   name: 'places',
-  reducer: createReducer(
-    initialPlacesState,
-    on(PlacesActions.loadPlaces, (state) => ({ ...state, loading: true, error: null })),
-    on(PlacesActions.loadPlacesSuccess, (state, { placesPage }) => ({
-      ...state,
-      placesPage: appendPage(state.placesPage, placesPage),
-      loading: false,
-    })),
-    on(PlacesActions.loadPlacesFailure, (state, { error }) => ({
-      ...state,
-      loading: false,
-      error,
-    })),
-    on(PlacesActions.clearPlaces, () => initialPlacesState),
-  ),
+  reducer: pagedListReducer<'placesPage', Place>('placesPage', {
+    load: [PlacesActions.loadPlaces],
+    success: PlacesActions.loadPlacesSuccess,
+    failure: PlacesActions.loadPlacesFailure,
+    clear: PlacesActions.clearPlaces,
+  }),
   extraSelectors: ({ selectPlacesPage }) => ({
     selectPlacesList: createSelector(selectPlacesPage, (page) => page?.data),
   }),

@@ -1,34 +1,19 @@
-import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
+import { createFeature, createSelector } from '@ngrx/store';
 
 import { Tag } from '../../places/place';
-import { PageRecord, appendPage } from '../paged-list';
+import { initialPagedState, pagedListReducer } from '../paged-list';
 import { TagsActions } from './tags.actions';
 
-export interface TagsState {
-  tagsPage: PageRecord<Tag> | null;
-  loading: boolean;
-  error: unknown;
-}
-
-export const initialTagsState: TagsState = { tagsPage: null, loading: false, error: null };
+export const initialTagsState = initialPagedState<'tagsPage', Tag>('tagsPage');
 
 export const tagsFeature = createFeature({
   name: 'tags',
-  reducer: createReducer(
-    initialTagsState,
-    on(TagsActions.loadTags, TagsActions.loadMoreTags, (state) => ({
-      ...state,
-      loading: true,
-      error: null,
-    })),
-    on(TagsActions.loadTagsSuccess, (state, { tagsPage }) => ({
-      ...state,
-      tagsPage: appendPage(state.tagsPage, tagsPage),
-      loading: false,
-    })),
-    on(TagsActions.loadTagsFailure, (state, { error }) => ({ ...state, loading: false, error })),
-    on(TagsActions.clearTags, () => initialTagsState),
-  ),
+  reducer: pagedListReducer<'tagsPage', Tag>('tagsPage', {
+    load: [TagsActions.loadTags, TagsActions.loadMoreTags],
+    success: TagsActions.loadTagsSuccess,
+    failure: TagsActions.loadTagsFailure,
+    clear: TagsActions.clearTags,
+  }),
   extraSelectors: ({ selectTagsPage }) => ({
     selectTagsList: createSelector(selectTagsPage, (page) => page?.data),
   }),
