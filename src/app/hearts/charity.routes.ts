@@ -1,0 +1,4 @@
+import { Routes } from '@angular/router';
+
+/** Fund-raisers: the list and one fund-raiser's page. */
+export const charityRoutes: Routes = [];
