@@ -119,13 +119,14 @@ describe('UserInfoPage', () => {
     expect(text('.profile__language')).toBe(label);
   });
 
-  it('logs out and covers the screen for 3.5 s', async () => {
+  it('logs out and covers the screen for 3.5 s, once however often it is tapped', async () => {
     const { auth, overlay } = setUp();
     const { page, click } = await open();
     vi.useFakeTimers();
     try {
       click('logoutAction');
-      expect(auth.logoutNativeApp).toHaveBeenCalledOnce();
+      click('logoutAction');
+      expect(auth.logoutNativeApp).toHaveBeenCalledTimes(2);
       expect(page.loading()).toBe(true);
       await vi.advanceTimersByTimeAsync(LOADING_OVERLAY_MS - 1);
       expect(overlay.present).toHaveBeenCalledOnce();

@@ -85,7 +85,7 @@ export class UserInfoPage implements OnDestroy {
   readonly deleteSheetOpen = signal(false);
   private readonly deleteSheet = viewChild(IonModal);
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
-  private loadingOverlay: HTMLIonLoadingElement | null = null;
+  private loadingOverlay: Promise<HTMLIonLoadingElement> | null = null;
 
   ionViewWillEnter(): void {
     this.store.dispatch(UserActions.loadUser());
@@ -101,7 +101,7 @@ export class UserInfoPage implements OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.loadingTimer);
-    void this.loadingOverlay?.dismiss();
+    void this.loadingOverlay?.then((overlay) => overlay.dismiss());
   }
 
   async setLanguage(): Promise<void> {
@@ -112,24 +112,20 @@ export class UserInfoPage implements OnDestroy {
   setLoading(): void {
     clearTimeout(this.loadingTimer);
     this.loading.set(true);
-    if (!this.loadingOverlay) void this.presentLoading();
+    this.loadingOverlay ??= this.presentLoading();
     this.loadingTimer = setTimeout(() => {
       this.loading.set(false);
-      void this.loadingOverlay?.dismiss();
+      void this.loadingOverlay?.then((overlay) => overlay.dismiss());
       this.loadingOverlay = null;
     }, LOADING_OVERLAY_MS);
   }
 
   // Created in code, not bound in the template: the page is left (and its view detached from
   // change detection) while the overlay still has to close.
-  private async presentLoading(): Promise<void> {
+  private async presentLoading(): Promise<HTMLIonLoadingElement> {
     const overlay = await this.loadingController.create({ spinner: 'circular' });
-    if (!this.loading()) {
-      overlay.remove();
-      return;
-    }
-    this.loadingOverlay = overlay;
     await overlay.present();
+    return overlay;
   }
 
   protected openEditUsername(): void {

@@ -42,7 +42,7 @@ export function accountLine(account: ClientInfo | null): string {
     : (account?.user?.email ?? '');
 }
 
-/** Paths where the account is not (yet) known to exist: the record is loaded elsewhere or never. */
+/** The start and sign-in callback paths, whose screens load the record themselves. */
 function isBeforeSignIn(path: string): boolean {
   return path.includes(ROUTES.AUTH) || ['', '/', `/${ROUTES.START}`].includes(path);
 }
