@@ -33,10 +33,15 @@ export function readPreference(page: Page, key: string): Promise<string | null> 
   return page.evaluate((name) => localStorage.getItem(name), preferenceKey(key));
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Writes test-results/screens/<name>.png. Sheets need their animations to be shown at all. */
+export async function screenshot(
+  page: Page,
+  name: string,
+  options: { sheet?: boolean } = {},
+): Promise<void> {
   await page.screenshot({
     path: `test-results/screens/${name}.png`,
-    animations: 'disabled',
+    ...(options.sheet ? {} : { animations: 'disabled' as const }),
     style: 'ion-ripple-effect{display:none!important}',
   });
 }

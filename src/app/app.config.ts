@@ -22,7 +22,12 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true, swipeBackEnabled: false }),
+    // Dialogs receive their props through setInput, so signal inputs work in them.
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: true,
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+    }),
     provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
     provideTranslateService({
