@@ -7,29 +7,18 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTextarea,
-  NavController,
-} from '@ionic/angular';
+import { IonButton, IonContent, IonSpinner, IonTextarea, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { mailOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { isEmailValid } from '../../account/registration/email';
+import { EmailField } from '../../account/registration/email-field/email-field';
 import { ApiService } from '../../backend/api.service';
 import { Header } from '../../shell/header/header';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
 import { CONTACT_EMAIL, PHONE_DEFAULT, WEB_SITE } from './contact-settings';
-
-addIcons({ mailOutline });
 
 export const PARTNER_REQUEST_PATH = '/public/email/send';
 
@@ -58,16 +47,7 @@ export function mailLink(address: string, subject: string): string {
   templateUrl: './send-request.html',
   styleUrl: './send-request.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    Header,
-    IonContent,
-    IonInput,
-    IonTextarea,
-    IonIcon,
-    IonButton,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [Header, IonContent, EmailField, IonTextarea, IonButton, IonSpinner, TranslatePipe],
 })
 export class SendRequestPage {
   private readonly api = inject(ApiService);

@@ -1,29 +1,12 @@
 import { buildEnvironment } from './build-environment';
+import { localSettings } from './environment.local';
 
-// `ng serve` on port 4200 proxies /api and /realms to the local backend.
-const localOrigin = 'http://localhost:8080';
+// `ng serve` answers on port 4200 and proxies /api and /realms to the local backend, so the
+// sign-in server is reached through the development server too.
+const devServer = 'http://localhost:4200';
 
 export const environment = buildEnvironment({
-  origin: localOrigin,
-  mapPinURL: `${localOrigin}/assets/images/map-pin.png`,
-  version: '__APP_VERSION__',
-  buildNumber: '__BUILD_NUMBER__',
-  pushSettings: {
-    enabled: true,
-    apiKey: '',
-    authDomain: '',
-    projectId: '',
-    messagingSenderId: '',
-    appId: '',
-    vapidKey: '',
-  },
-  pushConfigPath: '/assets/push-config.json',
-  MAPS_API_KEY_WEB: '',
-  MAPS_API_KEY_ANDROID: '',
-  MAPS_API_KEY_IOS: '',
-  qaOrigin: 'https://qa.lumera.by',
-  devOrigin: localOrigin,
-  androidIosScheme: 'by.lumera.app://',
-  localURLFrontend: 'http://localhost:4200',
-  partnerFundSiteUrl: 'https://ostrel.by',
+  ...localSettings,
+  devOrigin: devServer,
+  localURLFrontend: devServer,
 });

@@ -1,9 +1,10 @@
 import { buildEnvironment } from './build-environment';
+import { BuildSettings } from './settings.model';
 
 // The local backend (server/) serves REST, the sign-in server and this build on one origin.
 const localOrigin = 'http://localhost:8080';
 
-export const environment = buildEnvironment({
+export const localSettings: BuildSettings = {
   origin: localOrigin,
   mapPinURL: `${localOrigin}/assets/images/map-pin.png`,
   version: '__APP_VERSION__',
@@ -26,4 +27,6 @@ export const environment = buildEnvironment({
   androidIosScheme: 'by.lumera.app://',
   localURLFrontend: localOrigin,
   partnerFundSiteUrl: 'https://ostrel.by',
-});
+};
+
+export const environment = buildEnvironment(localSettings);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, model } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { IonIcon, IonInput } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -16,4 +16,6 @@ addIcons({ mailOutline });
 })
 export class EmailField {
   readonly value = model('');
+  /** Marks the hint of a field that must be filled in (a trailing "*"). */
+  readonly required = input(false);
 }
