@@ -12,6 +12,10 @@ import * as transactionEffects from './transaction/transaction.effects';
 import { transactionFeature } from './transaction/transaction.feature';
 import * as userEffects from './user/user.effects';
 import { userFeature } from './user/user.feature';
+import * as userTransactionsEffects from './user-transactions/user-transactions.effects';
+import { userTransactionsFeature } from './user-transactions/user-transactions.feature';
+import * as userTransactionsByPlaceEffects from './user-transactions-by-place/user-transactions-by-place.effects';
+import { userTransactionsByPlaceFeature } from './user-transactions-by-place/user-transactions-by-place.feature';
 
 /** Every slice is small and shared, so all are registered at the root. */
 export function provideAppStore(): EnvironmentProviders[] {
@@ -26,6 +30,10 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideEffects(placesEffects),
     provideState(tagsFeature),
     provideEffects(tagsEffects),
+    provideState(userTransactionsFeature),
+    provideEffects(userTransactionsEffects),
+    provideState(userTransactionsByPlaceFeature),
+    provideEffects(userTransactionsByPlaceEffects),
     provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
   ];
 }

@@ -1,26 +1,9 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
+import { UserTransaction } from '../../hearts/user-transaction';
 
-export type UserTransactionStatus =
-  | 'CREATED'
-  | 'IN_PERIOD'
-  | 'CANCELLED'
-  | 'NOT_PAID'
-  | 'PARTIALLY_PAID'
-  | 'PARTIALLY_SETTLED'
-  | 'PAID';
-
-/** One crediting of the signed-in user; the fields the app reads. */
-export interface UserTransaction {
-  id: number | string;
-  placeName: string;
-  created: string;
-  status: UserTransactionStatus;
-  amountHearts: number;
-  amountHeartsLocked: number;
-  amountHeartsBurned: number;
-}
+export type { UserTransaction, UserTransactionStatus } from '../../hearts/user-transaction';
 
 export const UserTransactionsActions = createActionGroup({
   source: 'User Transactions',

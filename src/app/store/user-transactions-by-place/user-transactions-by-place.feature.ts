@@ -1,0 +1,35 @@
+import { createFeature, createSelector } from '@ngrx/store';
+
+import { UserTransaction } from '../../hearts/user-transaction';
+import { initialPagedState, pagedListReducer } from '../paged-list';
+import { UserTransactionsByPlaceActions } from './user-transactions-by-place.actions';
+
+export const initialUserTransactionsByPlaceState = initialPagedState<
+  'userTransactionsByPlacePage',
+  UserTransaction
+>('userTransactionsByPlacePage');
+
+export const userTransactionsByPlaceFeature = createFeature({
+  name: 'userTransactionsByPlace',
+  reducer: pagedListReducer<'userTransactionsByPlacePage', UserTransaction>(
+    'userTransactionsByPlacePage',
+    {
+      load: [UserTransactionsByPlaceActions.loadTransactionsByPlace],
+      success: UserTransactionsByPlaceActions.loadTransactionsByPlaceSuccess,
+      failure: UserTransactionsByPlaceActions.loadTransactionsByPlaceFailure,
+      clear: UserTransactionsByPlaceActions.clearTransactionsByPlace,
+    },
+  ),
+  extraSelectors: ({ selectUserTransactionsByPlacePage }) => ({
+    selectUserTransactionsByPlaceList: createSelector(
+      selectUserTransactionsByPlacePage,
+      (page) => page?.data,
+    ),
+  }),
+});
+
+export const {
+  selectUserTransactionsByPlacePage,
+  selectUserTransactionsByPlaceList,
+  selectLoading: selectUserTransactionsByPlaceLoading,
+} = userTransactionsByPlaceFeature;

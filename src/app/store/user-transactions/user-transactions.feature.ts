@@ -1,0 +1,29 @@
+import { createFeature, createSelector } from '@ngrx/store';
+
+import { UserTransaction } from '../../hearts/user-transaction';
+import { initialPagedState, pagedListReducer } from '../paged-list';
+import { UserTransactionsActions } from './user-transactions.actions';
+
+export const initialUserTransactionsState = initialPagedState<
+  'userTransactionsPage',
+  UserTransaction
+>('userTransactionsPage');
+
+export const userTransactionsFeature = createFeature({
+  name: 'userTransactions',
+  reducer: pagedListReducer<'userTransactionsPage', UserTransaction>('userTransactionsPage', {
+    load: [UserTransactionsActions.loadUserTransactions],
+    success: UserTransactionsActions.loadUserTransactionsSuccess,
+    failure: UserTransactionsActions.loadUserTransactionsFailure,
+    clear: UserTransactionsActions.clearUserTransactions,
+  }),
+  extraSelectors: ({ selectUserTransactionsPage }) => ({
+    selectUserTransactionsList: createSelector(selectUserTransactionsPage, (page) => page?.data),
+  }),
+});
+
+export const {
+  selectUserTransactionsPage,
+  selectUserTransactionsList,
+  selectLoading: selectUserTransactionsLoading,
+} = userTransactionsFeature;
