@@ -3,6 +3,10 @@ import { provideEffects } from '@ngrx/effects';
 import { provideState, provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 
+import * as donationsEffects from './donations/donations.effects';
+import { donationFeature } from './donations/donations.feature';
+import * as donationsByCharityEffects from './donations-by-charity/donations-by-charity.effects';
+import { donationsByCharityFeature } from './donations-by-charity/donations-by-charity.feature';
 import { mapCenterFeature } from './map-center/map-center.feature';
 import * as placesEffects from './places/places.effects';
 import { placesFeature } from './places/places.feature';
@@ -34,6 +38,10 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideEffects(userTransactionsEffects),
     provideState(userTransactionsByPlaceFeature),
     provideEffects(userTransactionsByPlaceEffects),
+    provideState(donationFeature),
+    provideEffects(donationsEffects),
+    provideState(donationsByCharityFeature),
+    provideEffects(donationsByCharityEffects),
     provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
   ];
 }

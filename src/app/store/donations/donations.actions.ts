@@ -1,25 +1,9 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
+import { Donation, DonationRequest } from '../../hearts/donation';
 
-/** The body of a new donation. */
-export interface DonationRequest {
-  charityId: number | string;
-  amountHearts: number;
-}
-
-/** One donation as the list endpoint returns it; the fields the app reads. */
-export interface Donation {
-  id: number | string;
-  created: string;
-  charityId: number | string;
-  charityName: string;
-  charityPhoto: string;
-  amountHearts: number;
-  charityAmountHearts: number;
-  /** `DEDUCTION`: gone to the default fund unasked after 30 days. */
-  type: string;
-}
+export type { Donation, DonationRequest } from '../../hearts/donation';
 
 export const DonationsActions = createActionGroup({
   source: 'Donations',

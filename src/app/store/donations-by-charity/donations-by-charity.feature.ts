@@ -1,0 +1,29 @@
+import { createFeature, createSelector } from '@ngrx/store';
+
+import { Donation } from '../../hearts/donation';
+import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
+import { DonationsByCharityActions } from './donations-by-charity.actions';
+
+export type DonationsByCharityState = PagedState<'donationPage', Donation>;
+
+export const initialDonationsByCharityState: DonationsByCharityState =
+  initialPagedState('donationPage');
+
+export const donationsByCharityFeature = createFeature({
+  name: 'donationsByCharity',
+  reducer: pagedListReducer<'donationPage', Donation>('donationPage', {
+    load: [DonationsByCharityActions.loadDonationsByCharity],
+    success: DonationsByCharityActions.loadDonationsByCharitySuccess,
+    failure: DonationsByCharityActions.loadDonationsByCharityFailure,
+    clear: DonationsByCharityActions.clearDonationsByCharity,
+  }),
+  extraSelectors: ({ selectDonationPage }) => ({
+    selectDonationsByCharityList: createSelector(selectDonationPage, (page) => page?.data),
+  }),
+});
+
+export const {
+  selectDonationPage: selectDonationsByCharityPage,
+  selectDonationsByCharityList,
+  selectLoading: selectDonationsByCharityLoading,
+} = donationsByCharityFeature;
