@@ -3,6 +3,8 @@ import { provideEffects } from '@ngrx/effects';
 import { provideState, provideStore } from '@ngrx/store';
 import { provideStoreDevtools } from '@ngrx/store-devtools';
 
+import * as charityEffects from './charity/charity.effects';
+import { charityFeature } from './charity/charity.feature';
 import * as donationsEffects from './donations/donations.effects';
 import { donationFeature } from './donations/donations.feature';
 import * as donationsByCharityEffects from './donations-by-charity/donations-by-charity.effects';
@@ -42,6 +44,8 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideEffects(donationsEffects),
     provideState(donationsByCharityFeature),
     provideEffects(donationsByCharityEffects),
+    provideState(charityFeature),
+    provideEffects(charityEffects),
     provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
   ];
 }

@@ -1,0 +1,28 @@
+import { createFeature, createSelector } from '@ngrx/store';
+
+import { Charity } from '../../hearts/charity';
+import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
+import { CharityActions } from './charity.actions';
+
+export type CharityState = PagedState<'charityPage', Charity>;
+
+export const initialCharityState: CharityState = initialPagedState('charityPage');
+
+export const charityFeature = createFeature({
+  name: 'charity',
+  reducer: pagedListReducer<'charityPage', Charity>('charityPage', {
+    load: [CharityActions.loadCharities],
+    success: CharityActions.loadCharitiesSuccess,
+    failure: CharityActions.loadCharitiesFailure,
+    clear: CharityActions.clearCharities,
+  }),
+  extraSelectors: ({ selectCharityPage }) => ({
+    selectCharitiesList: createSelector(selectCharityPage, (page) => page?.data),
+  }),
+});
+
+export const {
+  selectCharityPage,
+  selectCharitiesList,
+  selectLoading: selectCharitiesLoading,
+} = charityFeature;
