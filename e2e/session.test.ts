@@ -15,7 +15,9 @@ test.describe('session', () => {
     expect(revoked.ok()).toBe(true);
 
     await page.goto('/transactions');
-    await expect(page.locator('ion-toast', { hasText: 'Offline user session not found' })).toHaveCount(1);
+    await expect(
+      page.locator('ion-toast', { hasText: 'Offline user session not found' }),
+    ).toHaveCount(1);
     const gone = Date.now();
     await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
     expect(Date.now() - gone).toBeGreaterThan(2000);
@@ -36,7 +38,9 @@ test.describe('session with short-lived access tokens', () => {
   }) => {
     await page.goto(`${server.origin}/login`);
     await page.getByRole('textbox', { name: catalogs.ru['emailPlaceholder'] }).fill(STAFF.email);
-    await page.getByRole('textbox', { name: catalogs.ru['psswrdPlaceholder'] }).fill(STAFF.password);
+    await page
+      .getByRole('textbox', { name: catalogs.ru['psswrdPlaceholder'] })
+      .fill(STAFF.password);
     await page.locator('app-login form ion-button[type="submit"]').click();
     await expect(page).toHaveURL(/\/transactions$/);
     const firstRefresh = await readPreference(page, 'refresh_token');

@@ -60,7 +60,7 @@ export function canLoadMore(
 }
 
 /** A paged slice: the page record under its own field name, with `loading` and `error`. */
-export type PagedState<K extends string, T> = { [P in K]: PageRecord<T> | null } & {
+export type PagedState<K extends string, T> = Record<K, PageRecord<T> | null> & {
   loading: boolean;
   error: unknown;
 };
