@@ -20,10 +20,7 @@ export interface PlaceRow {
   photos: string;
 }
 
-function tagsOfPlaces(
-  ctx: Ctx,
-  placeIds: number[],
-): Map<number, { id: number; name: string }[]> {
+function tagsOfPlaces(ctx: Ctx, placeIds: number[]): Map<number, { id: number; name: string }[]> {
   const map = new Map<number, { id: number; name: string }[]>();
   if (placeIds.length === 0) return map;
   const rows = ctx.db
