@@ -12,6 +12,11 @@ export const tabsRoutes: Routes = [
         path: ROUTES.PLACES,
         loadComponent: () => import('../places/places-tab/places-tab').then((m) => m.PlacesTab),
       },
+      {
+        path: ROUTES.DONATIONS,
+        loadComponent: () =>
+          import('../hearts/donations-tab/donations-tab').then((m) => m.DonationsTab),
+      },
       { path: '', redirectTo: ROUTES.PLACES, pathMatch: 'full' },
     ],
   },

@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonRouterOutlet,
+  IonSpinner,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../places/places-tab/places-tab';
+import { AmountPipe } from '../../shell/format/amount-format';
+import { FormatISODateTimePipe } from '../../shell/format/date-format';
+import { Header } from '../../shell/header/header';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { SingleLinePipe } from '../donations-tab/single-line';
+import { TransactionStatusBadge } from '../donations-tab/transaction-status-badge/transaction-status-badge';
+import {
+  paymentSign,
+  paymentStatusOf,
+  userTransactionMessageText,
+  userTransactionPaymentStatusIcon,
+  userTransactionStatusIcon,
+} from '../transaction-status';
+import { UserTransaction, UserTransactionPayment } from '../user-transaction';
+import { UserTransactionsService } from '../user-transactions.service';
+
+export const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
+
+/** The banner's figure: credited and pending hearts, or the lost ones when nothing else is left. */
+export function bannerAmount(transaction: UserTransaction): number {
+  const credited = (transaction.amountHearts ?? 0) + (transaction.amountHeartsLocked ?? 0);
+  return credited > 0 ? credited : (transaction.amountHeartsBurned ?? 0);
+}
+
+/** One crediting with its explanation and the payments that confirmed or lost its hearts. */
+@Component({
+  selector: 'app-user-transaction-details',
+  templateUrl: './user-transaction-details.html',
+  styleUrl: './user-transaction-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    TranslatePipe,
+    AmountPipe,
+    FormatISODateTimePipe,
+    SingleLinePipe,
+    Header,
+    TransactionStatusBadge,
+  ],
+})
+export class UserTransactionDetails implements OnInit {
+  private readonly transactions = inject(UserTransactionsService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly navController = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly donationsUrl = DONATIONS_URL;
+
+  /** Read once: the screen shows the crediting it was opened for. */
+  readonly userTransactionId: string =
+    inject(ActivatedRoute).snapshot.paramMap.get('userTransactionId') ?? '';
+
+  readonly transaction = signal<UserTransaction | null>(null);
+  readonly transactionPayments = signal<readonly UserTransactionPayment[]>([]);
+  readonly transactionDetailsLoading = signal(false);
+  readonly transactionPaymentsLoading = signal(false);
+  readonly backToDonationTransactions = signal(false);
+
+  protected readonly statusIcon = computed(() =>
+    userTransactionStatusIcon(this.transaction()?.status),
+  );
+  protected readonly amount = computed(() => {
+    const transaction = this.transaction();
+    return transaction ? bannerAmount(transaction) : 0;
+  });
+  protected readonly messageKey = computed(() =>
+    userTransactionMessageText(this.transaction()?.status),
+  );
+
+  ngOnInit(): void {
+    void this.setBackToDonationTransactions();
+    this.getTransactionDetails();
+    this.getTransactionPayments();
+  }
+
+  async setBackToDonationTransactions(): Promise<void> {
+    try {
+      const value = await this.preferences.get(GO_BACK_DONATIONS_TRANSACTIONS);
+      this.backToDonationTransactions.set(value === 'true');
+    } catch {
+      this.backToDonationTransactions.set(false);
+    }
+  }
+
+  async deleteBackToDonationTransactions(): Promise<void> {
+    try {
+      await this.preferences.remove(GO_BACK_DONATIONS_TRANSACTIONS);
+    } catch {
+      // Nothing stored to remove, or a store that cannot be reached: the next opening reads it again.
+    }
+  }
+
+  getTransactionDetails(): void {
+    if (!this.userTransactionId) return;
+    this.transactionDetailsLoading.set(true);
+    this.transactions
+      .getUserTransactionDetails(this.userTransactionId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (transaction) => {
+          this.transaction.set(transaction);
+          this.transactionDetailsLoading.set(false);
+        },
+        error: () => this.transactionDetailsLoading.set(false),
+      });
+  }
+
+  getTransactionPayments(): void {
+    if (!this.userTransactionId) return;
+    this.transactionPaymentsLoading.set(true);
+    this.transactions
+      .getUserTransactionPayments(this.userTransactionId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (payments) => {
+          this.transactionPayments.set(payments ?? []);
+          this.transactionPaymentsLoading.set(false);
+        },
+        error: () => this.transactionPaymentsLoading.set(false),
+      });
+  }
+
+  /** The payment spinner shows the wait; the pull indicator goes at once. */
+  refreshPage(event: RefresherCustomEvent): void {
+    this.getTransactionPayments();
+    this.getTransactionDetails();
+    void event.target.complete();
+  }
+
+  async backClick(): Promise<void> {
+    if (this.backToDonationTransactions()) {
+      void this.navController.navigateBack(DONATIONS_URL);
+      await this.deleteBackToDonationTransactions();
+    } else if (this.outlet?.canGoBack()) {
+      this.navController.setDirection('back');
+      void this.outlet.pop();
+    } else {
+      // Opened directly (a link or a reload): there is no earlier screen to return to.
+      void this.navController.navigateBack(DONATIONS_URL);
+    }
+  }
+
+  protected paymentIcon(payment: UserTransactionPayment): string {
+    return userTransactionPaymentStatusIcon(payment.direction, payment.transactionStatus);
+  }
+
+  protected paymentSign(payment: UserTransactionPayment): string {
+    return paymentSign(payment.direction);
+  }
+
+  protected paymentStatus(payment: UserTransactionPayment): string | null | undefined {
+    return paymentStatusOf(payment.direction, payment.transactionStatus);
+  }
+}
