@@ -1,0 +1,253 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { NavigationEnd, Router } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { Store } from '@ngrx/store';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+import { filter, first } from 'rxjs';
+
+import { AuthService } from '../../account/auth.service';
+import { PageRequest } from '../../backend/page';
+import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
+import { AmountPipe } from '../../shell/format/amount-format';
+import { Header } from '../../shell/header/header';
+import { PreferencesService } from '../../shell/platform/preferences.service';
+import { ROUTES } from '../../shell/routes';
+import { CharityActions } from '../../store/charity/charity.actions';
+import {
+  selectCharitiesList,
+  selectCharitiesLoading,
+  selectCharityPage,
+} from '../../store/charity/charity.feature';
+import { DonationsActions } from '../../store/donations/donations.actions';
+import {
+  selectDonationPage,
+  selectDonationsList,
+  selectDonationsLoading,
+} from '../../store/donations/donations.feature';
+import { PAGE_SIZE } from '../../store/list-constants';
+import { PageCounter, canLoadMore } from '../../store/paged-list';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser, selectUserLoading } from '../../store/user/user.feature';
+import { UserTransactionsActions } from '../../store/user-transactions/user-transactions.actions';
+import {
+  selectUserTransactionsList,
+  selectUserTransactionsLoading,
+  selectUserTransactionsPage,
+} from '../../store/user-transactions/user-transactions.feature';
+import { Charity, charityPhoto } from '../charity';
+import { CharityCard } from '../charity-card/charity-card';
+
+addIcons({ searchOutline });
+
+export const SHOW_CHARITIES_BANNER = 'showCharitiesBanner';
+/** The search field reports a change this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 500;
+export const MIN_SEARCH_LENGTH = 3;
+export const SEARCH_SHEET_BREAKPOINTS = [0, 0.25, 0.5, 0.75];
+export const SEARCH_SHEET_INITIAL_BREAKPOINT = 0.5;
+export const SKELETON_CARDS = [1, 2, 3, 4, 5];
+/** Skeleton cards carry an empty record. */
+const EMPTY_CHARITY = {} as Charity;
+
+/** The fund-raisers to give hearts to: balance, a how-it-works banner, search and the list. */
+@Component({
+  selector: 'app-charities',
+  templateUrl: './charities.html',
+  styleUrl: './charities.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonModal,
+    IonSearchbar,
+    TranslatePipe,
+    AmountPipe,
+    Header,
+    BannerWithMessage,
+    CharityCard,
+  ],
+})
+export class Charities implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly router = inject(Router);
+  private readonly auth = inject(AuthService);
+  private readonly preferences = inject(PreferencesService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  protected readonly backHref = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
+  protected readonly skeletonCards = SKELETON_CARDS;
+  protected readonly emptyCharity = EMPTY_CHARITY;
+  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
+  protected readonly searchBreakpoints = SEARCH_SHEET_BREAKPOINTS;
+  protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
+
+  protected readonly user = this.store.selectSignal(selectUser);
+  private readonly userLoading = this.store.selectSignal(selectUserLoading);
+  protected readonly charityPage = this.store.selectSignal(selectCharityPage);
+  protected readonly charitiesList = this.store.selectSignal(selectCharitiesList);
+  protected readonly charitiesLoading = this.store.selectSignal(selectCharitiesLoading);
+  private readonly donationPage = this.store.selectSignal(selectDonationPage);
+  private readonly donationsList = this.store.selectSignal(selectDonationsList);
+  private readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
+  private readonly transactionsPage = this.store.selectSignal(selectUserTransactionsPage);
+  private readonly transactionsList = this.store.selectSignal(selectUserTransactionsList);
+  private readonly transactionsLoading = this.store.selectSignal(selectUserTransactionsLoading);
+
+  readonly searchString = signal('');
+  readonly showBanner = signal(false);
+  readonly searchOpen = signal(false);
+  /** The search text the list on screen was started with; further pages carry it too. */
+  private listSearch: string | null = null;
+  private readonly pages = new PageCounter(PAGE_SIZE);
+
+  /** Only for users who have credited hearts (or whose history is not in yet) but given none. */
+  protected readonly bannerVisible = computed(() => {
+    const transactions = this.transactionsList();
+    const donations = this.donationsList();
+    return (
+      this.showBanner() &&
+      (transactions === undefined || transactions.length > 0) &&
+      donations !== undefined &&
+      donations.length === 0
+    );
+  });
+  protected readonly showSkeletons = computed(
+    () => this.charitiesLoading() && !this.charitiesList()?.length,
+  );
+  protected readonly canScrollForMore = computed(() =>
+    canLoadMore(this.charityPage(), this.charitiesLoading()),
+  );
+  private readonly refreshDone$ = toObservable(
+    computed(() => !this.charitiesLoading() && !this.userLoading()),
+  );
+
+  constructor() {
+    // The banner's rule needs both histories; either is asked for, without paging, when missing.
+    effect(() => {
+      if (!this.donationPage() && !this.donationsLoading()) {
+        untracked(() => this.store.dispatch(DonationsActions.loadDonations({})));
+      }
+    });
+    effect(() => {
+      if (!this.transactionsPage() && !this.transactionsLoading()) {
+        untracked(() => this.store.dispatch(UserTransactionsActions.loadUserTransactions({})));
+      }
+    });
+    // An inline sheet is not dismissed by a navigation away.
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => this.searchOpen.set(false));
+  }
+
+  get currentPage(): number {
+    return this.pages.current;
+  }
+
+  ngOnInit(): void {
+    this.loadFirstPage(null);
+    this.store.dispatch(UserActions.loadUser());
+    // Without a valid token the check itself leads to the login; nothing more to do here.
+    void this.auth.checkAccessToken().catch(() => undefined);
+    void this.getPreferencesToShowBanner();
+  }
+
+  ngOnDestroy(): void {
+    this.pages.first();
+    this.store.dispatch(CharityActions.clearCharities());
+  }
+
+  async getPreferencesToShowBanner(): Promise<void> {
+    const stored = await this.preferences.get(SHOW_CHARITIES_BANNER).catch(() => null);
+    this.showBanner.set(stored === 'true');
+  }
+
+  hideBanner(): void {
+    this.showBanner.set(false);
+    void this.preferences.set(SHOW_CHARITIES_BANNER, 'false').catch(() => undefined);
+  }
+
+  protected openIntroduction(): void {
+    void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
+  }
+
+  protected openSearch(): void {
+    this.searchOpen.set(true);
+  }
+
+  protected closeSearch(): void {
+    this.searchOpen.set(false);
+  }
+
+  /** Runs 500 ms after the last keystroke (the field's own delay) and on the clear button. */
+  onSearchStringChange(value: string | null | undefined): void {
+    const text = value ?? '';
+    this.searchString.set(text);
+    if (text.trim().length >= MIN_SEARCH_LENGTH) this.loadFirstPage(text);
+    else if (text.length === 0) this.loadFirstPage(null);
+  }
+
+  refreshCharities(event: RefresherCustomEvent): void {
+    this.loadFirstPage(null);
+    this.store.dispatch(UserActions.loadUser());
+    this.refreshDone$
+      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void event.target.complete());
+  }
+
+  loadMoreCharities(event: InfiniteScrollCustomEvent): void {
+    const next = this.pages.next(this.charityPage());
+    if (next !== null)
+      this.store.dispatch(CharityActions.loadCharities({ params: this.params(next) }));
+    // Released before the trigger hides, or it would never fire again once shown.
+    void event.target.complete();
+  }
+
+  protected photoOf(charity: Charity): string {
+    return charityPhoto(charity);
+  }
+
+  private loadFirstPage(search: string | null): void {
+    this.listSearch = search;
+    this.store.dispatch(CharityActions.clearCharities());
+    this.store.dispatch(CharityActions.loadCharities({ params: this.params(this.pages.first()) }));
+  }
+
+  private params(page: number): PageRequest {
+    const pageable = this.pages.pageable(page);
+    return this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable };
+  }
+}

@@ -1,0 +1,218 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonButton, IonContent, IonModalToken, ModalController } from '@ionic/angular';
+import { Actions, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+
+import { AmountPipe } from '../../shell/format/amount-format';
+import { StripHtmlPipe } from '../../shell/format/text-format';
+import { Header } from '../../shell/header/header';
+import { NetworkService } from '../../shell/platform/network.service';
+import { ToastService } from '../../shell/toast/toast.service';
+import { DonationsActions } from '../../store/donations/donations.actions';
+import { UserActions } from '../../store/user/user.actions';
+import { selectUser } from '../../store/user/user.feature';
+import { Charity, DEFAULT_CHARITY_IMAGE, charityPhoto } from '../charity';
+import { amountErrorKey, cleanHeartsAmount } from './donate-amount';
+
+/** Style class of the dialog's box; the openers give it, the global styles size it. */
+export const DONATE_MODAL_CLASS = 'donate-modal';
+export const WITH_ERROR_CLASS = 'with-error';
+export const DETAILS_OPEN_CLASS = 'details-open';
+
+/** What the dialog closes with; no opener reads it today. */
+export interface DonateModalResult {
+  success: boolean;
+  item?: Charity;
+}
+
+/** Gives hearts to one fund-raiser: the balances, a whole amount and the submit. */
+@Component({
+  selector: 'app-donate-modal',
+  templateUrl: './donate-modal.html',
+  styleUrl: './donate-modal.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonButton,
+    Header,
+    TranslatePipe,
+    AmountPipe,
+    StripHtmlPipe,
+  ],
+})
+export class DonateModal implements OnInit {
+  private readonly dialog = inject(IonModalToken);
+  private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
+  private readonly router = inject(Router);
+  private readonly network = inject(NetworkService);
+  private readonly toasts = inject(ToastService);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly item = input.required<Charity>();
+
+  private readonly user = this.store.selectSignal(selectUser);
+  readonly userHearts = computed(() => this.user()?.amountHeartsFree ?? 0);
+  readonly userHeartsLocked = computed(() => this.user()?.amountHeartsLocked ?? 0);
+  readonly showDetails = signal(false);
+
+  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
+  protected readonly photo = computed(() => charityPhoto(this.item()));
+  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
+  protected readonly charityImageLoaded = linkedSignal({
+    source: this.photo,
+    computation: () => false,
+  });
+  /** Catalog key of the error shown under the field, "" for none. */
+  protected readonly errorKey = signal('');
+
+  protected readonly donationForm = signal(this.buildForm(0));
+  private closed = false;
+
+  constructor() {
+    // Each arriving or changed account record rebuilds the form against its free balance.
+    effect(() => {
+      const user = this.user();
+      untracked(() => {
+        if (user) this.donationForm.set(this.buildForm(this.userHearts()));
+        this.addFormErrorStyles();
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    if (!this.user()) this.store.dispatch(UserActions.loadUser());
+
+    const stopNetworkWatch = this.network.onChange((connected) => {
+      if (!connected) this.close();
+    });
+    this.destroyRef.onDestroy(stopNetworkWatch);
+    this.router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(() => this.close());
+    this.actions$
+      .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.donated());
+  }
+
+  get amountHearts(): FormControl<string> {
+    return this.donationForm().controls.amountHearts;
+  }
+
+  /** Keeps the field to a whole number in digits, on every keystroke. */
+  removeLeadingZero(event: Event): void {
+    const field = event.target as HTMLInputElement;
+    const text = cleanHeartsAmount(field.value);
+    field.value = text;
+    this.amountHearts.setValue(text);
+  }
+
+  /** The whole free balance; the field is not touched, so an error waits for blur or submit. */
+  useAll(): void {
+    this.amountHearts.setValue(String(this.userHearts()));
+  }
+
+  toggleDetails(): void {
+    this.showDetails.update((open) => !open);
+    this.boxClass(DETAILS_OPEN_CLASS, this.showDetails());
+  }
+
+  addFormErrorStyles(): void {
+    const control = this.amountHearts;
+    const key = control.touched ? amountErrorKey(control) : '';
+    this.errorKey.set(key);
+    this.boxClass(WITH_ERROR_CLASS, key !== '');
+  }
+
+  /** Each valid submission sends one more donation; the button stays enabled meanwhile. */
+  submitDonation(): void {
+    const form = this.donationForm();
+    form.markAllAsTouched();
+    this.addFormErrorStyles();
+    const item = this.item();
+    if (form.invalid || !item) return;
+    this.store.dispatch(
+      DonationsActions.createDonation({
+        donationRequest: { charityId: item.id, amountHearts: Number(this.amountHearts.value) },
+      }),
+    );
+  }
+
+  close(): void {
+    this.dismiss({ success: false });
+  }
+
+  protected loadingCompleted(): void {
+    this.charityImageLoaded.set(true);
+  }
+
+  protected loadingStartedOrError(): void {
+    this.charityImageLoaded.set(false);
+  }
+
+  private donated(): void {
+    void this.toasts.presentToast({
+      message: this.translate.instant('donationSuccess'),
+      cssClass: 'toast-success',
+    });
+    this.store.dispatch(UserActions.loadUser());
+    this.dismiss({ success: true, item: this.item() });
+  }
+
+  private dismiss(result: DonateModalResult): void {
+    if (this.closed) return;
+    this.closed = true;
+    void this.dialog.dismiss(result).catch(() => undefined);
+  }
+
+  private buildForm(userHearts: number) {
+    const form = new FormGroup({
+      amountHearts: new FormControl('', {
+        nonNullable: true,
+        validators: [Validators.required, Validators.min(1), Validators.max(userHearts)],
+      }),
+    });
+    // Value changes and leaving the field both decide whether the error shows.
+    form.controls.amountHearts.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.addFormErrorStyles());
+    return form;
+  }
+
+  private boxClass(name: string, on: boolean): void {
+    this.dialog.classList?.toggle(name, on);
+  }
+}
+
+/** Opens the dialog for `item` the way every opener does, and shows it. */
+export async function openDonateModal(modals: ModalController, item: Charity): Promise<void> {
+  const modal = await modals.create({
+    component: DonateModal,
+    componentProps: { item },
+    handle: false,
+    cssClass: DONATE_MODAL_CLASS,
+  });
+  await modal.present();
+}
