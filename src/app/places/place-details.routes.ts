@@ -1,4 +1,11 @@
 import { Routes } from '@angular/router';
 
+import { ROUTES } from '../shell/routes';
+
 /** A place's own page, a full screen outside the tab frame. */
-export const placeDetailsRoutes: Routes = [];
+export const placeDetailsRoutes: Routes = [
+  {
+    path: `${ROUTES.APP}/${ROUTES.PLACES}/:placeId`,
+    loadComponent: () => import('./place-details/place-details').then((m) => m.PlaceDetails),
+  },
+];
