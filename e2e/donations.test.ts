@@ -99,6 +99,18 @@ test.describe('donations tab of the demo user', () => {
       ru['bannerRemindingDonateHeartsHeader'],
     );
     await screenshot(page, 'donations-crediting-history');
+    // A crediting that kept part of its hearts and lost the rest shows both figures.
+    const mixed = credits.data.findIndex(
+      (item) => item.amountHeartsBurned > 0 && item.amountHearts + item.amountHeartsLocked > 0,
+    );
+    expect(mixed).toBeGreaterThanOrEqual(0);
+    const mixedCard = creditCards(page).nth(mixed);
+    await mixedCard.scrollIntoViewIfNeeded();
+    await expect(mixedCard.locator('.amount.burned')).toHaveText(
+      groupDigits(credits.data[mixed].amountHeartsBurned),
+    );
+    await expect(mixedCard.locator('.amount.credited')).toBeVisible();
+    await screenshot(page, 'donations-crediting-mixed');
 
     await tab(page).locator('ion-segment-button[value="userDonationHistoryTab"]').click();
     await expect(donationCards(page)).toHaveCount(donations.data.length);
@@ -181,6 +193,8 @@ test.describe('donations tab of the demo user', () => {
     await details.locator('.back-control').click();
     await expect(page).toHaveURL(/\/app\/donations$/);
     await expect.poll(() => readPreference(page, GO_BACK)).toBeNull();
+    // The tab frame was not open before: entering it on the donations tab still loads the histories.
+    await expect(creditCards(page).first()).toBeVisible();
   });
 
   test('the free hearts open the deduction schedule with its rows', async ({ page }) => {
