@@ -1,0 +1,165 @@
+import { Page, expect, test } from '@playwright/test';
+
+import { catalogs, screenshot, signIn } from './fixtures';
+import { startLocalServer } from './local-server';
+
+const { ru } = catalogs;
+
+const DEMO_USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
+// Giving hearts changes the demo user's balance: that test runs on a backend of its own.
+const GIVING_PORT = 4366;
+const GIVING_ORIGIN = `http://127.0.0.1:${GIVING_PORT}`;
+
+/** Hearts as the screens show them: a narrow no-break space between thousands. */
+const shown = (amount: number) =>
+  new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 })
+    .format(amount)
+    .replace(/[\s\u202F]/g, '\u202F');
+
+async function freeHearts(page: Page, token: string): Promise<number> {
+  const info = await page.request.get('/api/client/info', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(info.ok()).toBe(true);
+  return ((await info.json()) as { amountHeartsFree: number }).amountHeartsFree;
+}
+
+const cards = (page: Page) => page.locator('app-charity-card:not(:has(ion-skeleton-text))');
+const card = (page: Page, name: string) => cards(page).filter({ hasText: name });
+
+test.describe('fund-raisers', () => {
+  test('the demo user lists, searches and opens fund-raisers', async ({ page }) => {
+    const { access_token } = await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    const hearts = await freeHearts(page, access_token);
+    await page.goto('/charities');
+
+    await expect(page.locator('app-header').getByText(ru['listOfCharityHeading'])).toBeVisible();
+    await expect(page.locator('.balance-value')).toHaveText(shown(hearts));
+    await expect(cards(page)).toHaveCount(10);
+    await expect(card(page, 'Фонд «Общее дело»').locator('app-info-label')).toHaveText(
+      ru['defaultCharityLabel'],
+    );
+    await expect(card(page, 'Помощь детям с диабетом').locator('app-info-label')).toHaveCount(0);
+    // The demo user has given hearts already: no how-it-works banner.
+    await expect(page.locator('app-banner-with-message')).toHaveCount(0);
+    await screenshot(page, 'charities-list');
+
+    await page.locator('#searchCharities').click();
+    const search = page.locator('ion-modal.search-sheet');
+    await expect(search.getByText(ru['searchHeading'])).toBeVisible();
+    const field = search.locator('ion-searchbar input');
+    await field.fill('Пр');
+    await page.waitForTimeout(800);
+    await expect(cards(page)).toHaveCount(10);
+    await field.fill('Приют');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('Приют «Верный друг»');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'charities-search', { sheet: true });
+    await search.getByRole('button', { name: ru['closeAction'] }).click();
+    await expect(search).toBeHidden();
+    await expect(cards(page)).toHaveCount(1);
+
+    await cards(page).first().locator('.name').click();
+    await expect(page).toHaveURL(/\/charities\/3$/);
+    await expect(page.locator('h1.charity-name')).toHaveText('Приют «Верный друг»');
+    await expect(page.getByText(ru['navigateToSiteAction'])).toHaveAttribute(
+      'href',
+      'https://fund3.lumera.local',
+    );
+    await expect(page.locator('.transferred-value')).toContainText(ru['currencyBYN']);
+    await expect(page.getByRole('button', { name: ru['donateHeartsAction'] })).toBeVisible();
+    await screenshot(page, 'charity-details-info');
+
+    await page.locator('ion-segment-button[value="myDonationHistoryTab"]').click();
+    await expect(page.locator('app-charity-donation-history-card')).toHaveCount(1);
+    await expect(page.locator('app-charity-donation-history-card .amount-value')).toHaveText('200');
+    await expect(page.locator('.my-total-value')).toHaveText('200');
+    await screenshot(page, 'charity-details-donations');
+  });
+
+  test('the default fund shows the deduction and a closed one no donate button', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await page.goto('/charities/1');
+    await expect(page.locator('h1.charity-name')).toHaveText('Фонд «Общее дело»');
+    await expect(page.locator('.default-description')).toContainText('30 дней');
+    await page.locator('ion-segment-button[value="myDonationHistoryTab"]').click();
+    await expect(page.locator('.deduction-info')).toContainText(
+      'Срок распределения (30 дней) истек.',
+    );
+    await screenshot(page, 'charity-details-default-fund');
+
+    await page.goto('/charities/12');
+    await expect(page.locator('h1.charity-name')).toHaveText('Школа волонтёров (сбор завершён)');
+    await expect(page.getByRole('button', { name: ru['donateHeartsAction'] })).toHaveCount(0);
+    await page.locator('ion-segment-button[value="myDonationHistoryTab"]').click();
+    await expect(page.getByText(ru['noDonations'])).toBeVisible();
+  });
+});
+
+test.describe('giving hearts', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+
+  test.beforeAll(async () => {
+    server = await startLocalServer(GIVING_PORT, {});
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('gives hearts from a card and sees the balance drop', async ({ browser }) => {
+    const page = await browser.newPage({ baseURL: GIVING_ORIGIN });
+    const { access_token } = await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    const hearts = await freeHearts(page, access_token);
+    expect(hearts).toBeGreaterThan(10);
+    await page.goto('/charities');
+    await expect(page.locator('.balance-value')).toHaveText(shown(hearts));
+
+    const target = card(page, 'Тёплый дом для пожилых');
+    await target.getByRole('button', { name: ru['helpAction'] }).click();
+    const dialog = page.locator('ion-modal.donate-modal');
+    await expect(dialog.getByText(ru['donatePointsHeading'], { exact: true })).toBeVisible();
+    await expect(dialog.locator('.charity .name')).toHaveText('Тёплый дом для пожилых');
+    await expect(dialog.locator('.free-balance .value')).toHaveText(shown(hearts));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'donate-modal', { sheet: true });
+
+    const amount = dialog.locator('input.amount-input');
+    await amount.fill(String(hearts + 1));
+    await amount.blur();
+    await expect(dialog.getByText(ru['insufficientPointsError'])).toBeVisible();
+    await expect(dialog).toHaveClass(/with-error/);
+    await dialog.getByText(ru['moreInfoAction']).click();
+    await expect(dialog.getByText(ru['moreInfoText'])).toBeVisible();
+    await expect(dialog).toHaveClass(/details-open/);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'donate-modal-error-details', { sheet: true });
+
+    await amount.fill('0012');
+    await expect(amount).toHaveValue('12');
+    await dialog.getByRole('button', { name: ru['donateAction'], exact: true }).click();
+    await expect(page.getByText(ru['donationSuccess'])).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.balance-value')).toHaveText(shown(hearts - 12));
+    expect(await freeHearts(page, access_token)).toBe(hearts - 12);
+    await screenshot(page, 'charities-after-donation');
+
+    await target.locator('.name').click();
+    await expect(page).toHaveURL(/\/charities\/4$/);
+    await page.locator('ion-segment-button[value="myDonationHistoryTab"]').click();
+    await expect(page.locator('.my-total-value')).toHaveText('132');
+    await expect(page.locator('app-charity-donation-history-card')).toHaveCount(2);
+
+    // Giving from the page itself updates its total and list in place.
+    await page.getByRole('button', { name: ru['donateHeartsAction'] }).click();
+    await dialog.getByText(ru['transferAllHeartsAction']).click();
+    await expect(dialog.locator('input.amount-input')).toHaveValue(String(hearts - 12));
+    await dialog.getByRole('button', { name: ru['donateAction'], exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.my-total-value')).toHaveText(shown(132 + hearts - 12));
+    await expect(page.locator('app-charity-donation-history-card')).toHaveCount(3);
+    await page.close();
+  });
+});
