@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Лумера',
   webDir: 'dist/lumera/browser',
   plugins: {
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Foreground messages are shown by the app's own notice, not by a system banner.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
   },
 };
 

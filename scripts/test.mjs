@@ -50,7 +50,8 @@ const tap = existsSync(`${results}/server.tap`)
 const tapCount = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
 stage('backend', serverOk, tapCount('pass'), tapCount('fail') + tapCount('cancelled'));
 
-const buildOk = run('npx', ['ng', 'build']);
+// The web build with its push worker, as a deployment gets it.
+const buildOk = run('npm', ['run', '--silent', 'build']);
 const e2eOk = buildOk && run('npx', ['playwright', 'test']);
 const e2e = readJson(`${results}/e2e.json`);
 stage(
