@@ -10,7 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
   InfiniteScrollCustomEvent,
@@ -29,7 +29,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { filter, first } from 'rxjs';
+import { combineLatest, filter, first, map } from 'rxjs';
 
 import { AuthService } from '../../account/auth.service';
 import { PageRequest } from '../../backend/page';
@@ -113,7 +113,6 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
 
   protected readonly user = this.store.selectSignal(selectUser);
-  private readonly userLoading = this.store.selectSignal(selectUserLoading);
   protected readonly charityPage = this.store.selectSignal(selectCharityPage);
   protected readonly charitiesList = this.store.selectSignal(selectCharitiesList);
   protected readonly charitiesLoading = this.store.selectSignal(selectCharitiesLoading);
@@ -148,9 +147,11 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly canScrollForMore = computed(() =>
     canLoadMore(this.charityPage(), this.charitiesLoading()),
   );
-  private readonly refreshDone$ = toObservable(
-    computed(() => !this.charitiesLoading() && !this.userLoading()),
-  );
+  // Read from the store itself: it answers with the state after the refresh's own loads.
+  private readonly refreshDone$ = combineLatest([
+    this.store.select(selectCharitiesLoading),
+    this.store.select(selectUserLoading),
+  ]).pipe(map(([charities, user]) => !charities && !user));
 
   constructor() {
     // The banner's rule needs both histories; either is asked for, without paging, when missing.

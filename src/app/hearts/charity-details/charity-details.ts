@@ -10,7 +10,7 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -112,7 +112,6 @@ export class CharityDetails implements OnInit, OnDestroy {
     canLoadMore(this.donationPage(), this.donationsLoading()),
   );
   protected readonly canDonate = computed(() => this.item()?.status === ACTIVE_CHARITY);
-  private readonly loading$ = toObservable(this.donationsLoading);
 
   private readonly pages = new PageCounter(PAGE_SIZE);
   private recordRequest?: Subscription;
