@@ -170,7 +170,9 @@ export class CharityDetails implements OnInit, OnDestroy {
     this.store.dispatch(DonationsByCharityActions.clearDonationsByCharity());
     const item = this.item();
     if (item) this.loadDonations(1, item.id);
-    this.loading$
+    // Read from the store itself: it answers with the state after the refresh's own load.
+    this.store
+      .select(selectDonationsByCharityLoading)
       .pipe(
         first((loading) => !loading),
         takeUntilDestroyed(this.destroyRef),
