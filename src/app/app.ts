@@ -13,10 +13,10 @@ import { NetworkService } from './shell/platform/network.service';
 import { PreferencesService } from './shell/platform/preferences.service';
 import { StatusBarService } from './shell/platform/status-bar.service';
 import { ROUTES } from './shell/routes';
+import { LOCALE_KEY, SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER } from './shell/stored-keys';
 import { UrlSettings } from './shell/settings/url-settings';
 
-export const BANNER_FLAGS = ['showCharitiesBanner', 'showTransactionsBanner'] as const;
-export const LOCALE_KEY = 'locale';
+export const BANNER_FLAGS = [SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER] as const;
 export const LANGUAGES = ['be', 'ru'];
 export const START_LANGUAGE = 'ru';
 

@@ -7,6 +7,7 @@ import { PreferencesService } from '../shell/platform/preferences.service';
 import { ROUTES } from '../shell/routes';
 import { ToastService } from '../shell/toast/toast.service';
 import { PushNotification, dataField, transactionOf } from './push-notification';
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../shell/stored-keys';
 
 export type PushNoticeStyle = 'toast-qr-scanned' | 'toast-hearts-credited' | '';
 
@@ -57,7 +58,6 @@ export class UiNotificationService {
       if (!transactionId) return;
       // The key lives with the places tab; a static import would pull that screen into the
       // start-up bundle, as this service starts with the session.
-      const { GO_BACK_DONATIONS_TRANSACTIONS } = await import('../places/places-tab/places-tab');
       await this.preferences.set(GO_BACK_DONATIONS_TRANSACTIONS, 'true').catch(() => undefined);
       await this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, transactionId]);
     });

@@ -27,7 +27,8 @@ import { aDonation } from '../donation.testing';
 import { UserTransaction, UserTransactionStatus } from '../user-transaction';
 import { aUserTransaction } from '../user-transaction.testing';
 import { UserTransactionsService } from '../user-transactions.service';
-import { DonationsTab, SHOW_TRANSACTIONS_BANNER } from './donations-tab';
+import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
+import { DonationsTab } from './donations-tab';
 
 type Lister<T> = (params?: PageRequest | null) => Observable<PageResult<T>>;
 

@@ -57,12 +57,12 @@ import {
 import { UserTransaction } from '../user-transaction';
 import { DonationCard } from './donation-card/donation-card';
 import { UserTransactionCard } from './user-transaction-card/user-transaction-card';
+import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 
 addIcons({ chevronForward });
 
 export type DonationsTabSegment = 'userCreditingHistoryTab' | 'userDonationHistoryTab';
 
-export const SHOW_TRANSACTIONS_BANNER = 'showTransactionsBanner';
 const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
 
 /** Statuses of a crediting that has made hearts free. */

@@ -10,7 +10,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import ru from '../../../../public/assets/i18n/ru.json';
-import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../places/places-tab/places-tab';
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { UserTransaction, UserTransactionPayment } from '../user-transaction';
 import { aPayment, aUserTransaction } from '../user-transaction.testing';

@@ -20,7 +20,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../places/places-tab/places-tab';
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { FormatISODateTimePipe } from '../../shell/format/date-format';
 import { Header } from '../../shell/header/header';

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton, IonContent, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { LOCALE_KEY, START_LANGUAGE } from '../../app';
+import { START_LANGUAGE } from '../../app';
+import { LOCALE_KEY } from '../../shell/stored-keys';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';

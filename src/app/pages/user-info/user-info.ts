@@ -23,7 +23,8 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { LOCALE_KEY, START_LANGUAGE } from '../../app';
+import { START_LANGUAGE } from '../../app';
+import { LOCALE_KEY } from '../../shell/stored-keys';
 import { AuthService } from '../../account/auth.service';
 import { UserService } from '../../account/user.service';
 import { Header } from '../../shell/header/header';

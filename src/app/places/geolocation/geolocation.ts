@@ -25,6 +25,7 @@ import { Place } from '../place';
 import { PlaceDetailsModal } from '../place-details-modal/place-details-modal';
 import { MapCamera, MapService, PlacesMap } from './map.service';
 import { VisibilityService } from './visibility.service';
+import { LOCALE_KEY } from '../../shell/stored-keys';
 
 export const MAP_VISIBILITY_THRESHOLD = 0.9;
 export const MAP_CREATION_DELAY = 500;
@@ -71,7 +72,7 @@ export class Geolocation {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.language = this.preferences
-      .get('locale')
+      .get(LOCALE_KEY)
       .then((locale) => locale || 'ru')
       .catch(() => 'ru');
 

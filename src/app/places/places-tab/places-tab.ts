@@ -58,13 +58,13 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 
 addIcons({ chevronDown, close });
 
 export type ViewType = 'list' | 'map';
 
 /** Set by push handling while it takes the user to a transaction. */
-export const GO_BACK_DONATIONS_TRANSACTIONS = 'go_back_donations_transactions';
 /** How long the covering spinner hides the switch to the map. */
 export const MAP_SWITCH_DELAY = 500;
 export const MAP_TRANSFER_DONE_DELAY = 1000;
