@@ -91,6 +91,12 @@ test.describe('fund-raisers', () => {
     );
     await screenshot(page, 'charity-details-default-fund');
 
+    // Two photos: a slider with page dots.
+    await page.goto('/charities/2');
+    await expect(page.locator('swiper-slide.photo-slide')).toHaveCount(2);
+    await expect(page.locator('swiper-slide.photo-slide img.photo.loaded')).toHaveCount(2);
+    await screenshot(page, 'charity-details-slider');
+
     await page.goto('/charities/12');
     await expect(page.locator('h1.charity-name')).toHaveText('Школа волонтёров (сбор завершён)');
     await expect(page.getByRole('button', { name: ru['donateHeartsAction'] })).toHaveCount(0);

@@ -17,6 +17,7 @@ import { ClientInfo } from '../../account/client-info';
 import { AuthService } from '../../account/auth.service';
 import { aDonation } from '../donation.testing';
 import { AnalyticsService } from '../../shell/platform/analytics.service';
+import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { CharityActions } from '../../store/charity/charity.actions';
 import { CharityState, initialCharityState } from '../../store/charity/charity.feature';
@@ -71,6 +72,7 @@ describe('Charities', () => {
   let dispatched: Action[];
   let stored: Map<string, string>;
   let checkAccessToken: ReturnType<typeof vi.fn>;
+  let networkListener: (connected: boolean) => void;
 
   const setState = (changes: Partial<RootState>) => {
     state = { ...state, ...changes };
@@ -104,6 +106,15 @@ describe('Charities', () => {
         ]),
         provideMockStore(),
         { provide: AuthService, useValue: { checkAccessToken } },
+        {
+          provide: NetworkService,
+          useValue: {
+            onChange: (listener: (connected: boolean) => void) => {
+              networkListener = listener;
+              return () => undefined;
+            },
+          },
+        },
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
         { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: AnalyticsService, useValue: { logEvent: vi.fn(async () => undefined) } },
@@ -342,5 +353,18 @@ describe('Charities', () => {
     const searchbar = document.querySelector<HTMLIonSearchbarElement>('ion-searchbar');
     expect(searchbar?.debounce).toBe(SEARCH_DEBOUNCE_MS);
     expect(searchbar?.placeholder).toBe('Найти благотворительный сбор');
+  });
+
+  it.each([
+    ['a lost connection', async () => networkListener(false)],
+    ['a completed navigation', () => TestBed.inject(Router).navigateByUrl('/charities/3')],
+  ])('closes the search sheet on %s, keeping the list', async (_name, trigger) => {
+    await open();
+    setCharities({ charityPage: charities(1, 1) });
+    screen.searchOpen.set(true);
+    dispatched.length = 0;
+    await trigger();
+    expect(screen.searchOpen()).toBe(false);
+    expect(dispatched).toEqual([]);
   });
 });

@@ -36,6 +36,7 @@ import { PageRequest } from '../../backend/page';
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { CharityActions } from '../../store/charity/charity.actions';
@@ -165,7 +166,11 @@ export class Charities implements OnInit, OnDestroy {
         untracked(() => this.store.dispatch(UserTransactionsActions.loadUserTransactions({})));
       }
     });
-    // An inline sheet is not dismissed by a navigation away.
+    // An inline sheet is not dismissed by a navigation away, nor by a lost connection.
+    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
+      if (!connected) this.searchOpen.set(false);
+    });
+    this.destroyRef.onDestroy(stopNetworkWatch);
     this.router.events
       .pipe(
         filter((event) => event instanceof NavigationEnd),
