@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonSkeletonText, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,8 +9,9 @@ import { InfoLabel } from '../../shell/info-label/info-label';
 import { AnalyticsService } from '../../shell/platform/analytics.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
-import { Charity, DEFAULT_CHARITY_IMAGE } from '../charity';
+import { Charity } from '../charity';
 import { openDonateModal } from '../donate-modal/donate-modal';
+import { CharityPicture } from './charity-picture/charity-picture';
 
 /** One fund-raiser in the list: a tap opens its page, the heart opens the donate dialog. */
 @Component({
@@ -18,7 +19,7 @@ import { openDonateModal } from '../donate-modal/donate-modal';
   templateUrl: './charity-card.html',
   styleUrl: './charity-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSkeletonText, InfoLabel, TranslatePipe, StripHtmlPipe],
+  imports: [IonSkeletonText, InfoLabel, CharityPicture, TranslatePipe, StripHtmlPipe],
 })
 export class CharityCard {
   private readonly router = inject(Router);
@@ -32,13 +33,6 @@ export class CharityCard {
   readonly photo = input('');
   readonly isDefault = input(false);
   readonly skeletonMode = input(false);
-
-  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
-  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
-  protected readonly charityImageLoaded = linkedSignal({
-    source: this.photo,
-    computation: () => false,
-  });
 
   openDetail(): void {
     const id = this.item()?.id;
@@ -61,13 +55,5 @@ export class CharityCard {
     await this.analytics
       .logEvent('button_click', { button_name: 'open_donation_modal_button' })
       .catch(() => undefined);
-  }
-
-  protected loadingCompleted(): void {
-    this.charityImageLoaded.set(true);
-  }
-
-  protected loadingStartedOrError(): void {
-    this.charityImageLoaded.set(false);
   }
 }

@@ -7,7 +7,6 @@ import {
   effect,
   inject,
   input,
-  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
@@ -28,7 +27,8 @@ import { ToastService } from '../../shell/toast/toast.service';
 import { DonationsActions } from '../../store/donations/donations.actions';
 import { UserActions } from '../../store/user/user.actions';
 import { selectUser } from '../../store/user/user.feature';
-import { Charity, DEFAULT_CHARITY_IMAGE, charityPhoto } from '../charity';
+import { Charity, charityPhoto } from '../charity';
+import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
 import { amountErrorKey, cleanHeartsAmount } from './donate-amount';
 
 /** Style class of the dialog's box; the openers give it, the global styles size it. */
@@ -49,6 +49,7 @@ export interface DonateModalResult {
   styleUrl: './donate-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    CharityPicture,
     ReactiveFormsModule,
     IonContent,
     IonButton,
@@ -75,13 +76,7 @@ export class DonateModal implements OnInit {
   readonly userHeartsLocked = computed(() => this.user()?.amountHeartsLocked ?? 0);
   readonly showDetails = signal(false);
 
-  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
   protected readonly photo = computed(() => charityPhoto(this.item()));
-  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
-  protected readonly charityImageLoaded = linkedSignal({
-    source: this.photo,
-    computation: () => false,
-  });
   /** Catalog key of the error shown under the field, "" for none. */
   protected readonly errorKey = signal('');
 
@@ -162,14 +157,6 @@ export class DonateModal implements OnInit {
 
   close(): void {
     this.dismiss({ success: false });
-  }
-
-  protected loadingCompleted(): void {
-    this.charityImageLoaded.set(true);
-  }
-
-  protected loadingStartedOrError(): void {
-    this.charityImageLoaded.set(false);
   }
 
   private donated(): void {
