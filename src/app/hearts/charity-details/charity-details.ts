@@ -48,7 +48,8 @@ import {
 } from '../../store/donations-by-charity/donations-by-charity.feature';
 import { PAGE_SIZE } from '../../store/list-constants';
 import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { ACTIVE_CHARITY, Charity, DEFAULT_CHARITY_IMAGE } from '../charity';
+import { ACTIVE_CHARITY, Charity } from '../charity';
+import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
 import { CharityService } from '../charity.service';
 import { openDonateModal } from '../donate-modal/donate-modal';
 import { CharityDonationHistoryCard } from './charity-donation-history-card/charity-donation-history-card';
@@ -80,6 +81,7 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     Nl2brPipe,
     Header,
     InfoLabel,
+    CharityPicture,
     CharityDonationHistoryCard,
   ],
 })
@@ -94,12 +96,9 @@ export class CharityDetails implements OnInit, OnDestroy {
   readonly charityId = input<string | null | undefined>('');
 
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
-  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
   readonly item = signal<Charity | null>(null);
   readonly activeTab = signal<CharityTab>('chrtInfoTab');
-  /** Indexes of the photos that have finished loading. */
-  protected readonly loadedPhotos = signal<ReadonlySet<number>>(new Set());
 
   protected readonly donationPage = this.store.selectSignal(selectDonationsByCharityPage);
   protected readonly donationsList = this.store.selectSignal(selectDonationsByCharityList);
@@ -183,22 +182,6 @@ export class CharityDetails implements OnInit, OnDestroy {
   /** Unlike the card's heart, the page neither checks the blocked flag nor logs the tap. */
   async openModal(charity: Charity | null | undefined): Promise<void> {
     if (charity) await openDonateModal(this.modals, charity);
-  }
-
-  protected isPhotoLoaded(index: number): boolean {
-    return this.loadedPhotos().has(index);
-  }
-
-  protected loadingCompleted(index: number): void {
-    this.loadedPhotos.update((loaded) => new Set(loaded).add(index));
-  }
-
-  protected loadingStartedOrError(index: number): void {
-    this.loadedPhotos.update((loaded) => {
-      const next = new Set(loaded);
-      next.delete(index);
-      return next;
-    });
   }
 
   /** A failed request keeps what is shown; the request layer reports it. */
