@@ -39,6 +39,7 @@ import { Header } from '../../shell/header/header';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
+import { SHOW_CHARITIES_BANNER } from '../../shell/stored-keys';
 import { CharityActions } from '../../store/charity/charity.actions';
 import {
   selectCharitiesList,
@@ -66,7 +67,6 @@ import { CharityCard } from '../charity-card/charity-card';
 
 addIcons({ searchOutline });
 
-export const SHOW_CHARITIES_BANNER = 'showCharitiesBanner';
 /** The search field reports a change this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 500;
 export const MIN_SEARCH_LENGTH = 3;
