@@ -6,8 +6,8 @@ import { escapeHtml } from '../shell/format/text-format';
 import { PreferencesService } from '../shell/platform/preferences.service';
 import { ROUTES } from '../shell/routes';
 import { ToastService } from '../shell/toast/toast.service';
-import { PushNotification, dataField, transactionOf } from './push-notification';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../shell/stored-keys';
+import { PushNotification, dataField, transactionOf } from './push-notification';
 
 export type PushNoticeStyle = 'toast-qr-scanned' | 'toast-hearts-credited' | '';
 

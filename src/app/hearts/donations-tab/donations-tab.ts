@@ -38,6 +38,7 @@ import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
+import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 import { DonationsActions } from '../../store/donations/donations.actions';
 import {
   selectDonationPage,
@@ -57,7 +58,6 @@ import {
 import { UserTransaction } from '../user-transaction';
 import { DonationCard } from './donation-card/donation-card';
 import { UserTransactionCard } from './user-transaction-card/user-transaction-card';
-import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 
 addIcons({ chevronForward });
 

@@ -18,6 +18,7 @@ import { filter } from 'rxjs';
 import { DeviceService } from '../../shell/platform/device.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
+import { LOCALE_KEY } from '../../shell/stored-keys';
 import { DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM } from '../../store/list-constants';
 import { selectMapCenter } from '../../store/map-center/map-center.feature';
 import { selectPlaceById, selectPlacesList } from '../../store/places/places.feature';
@@ -25,7 +26,6 @@ import { Place } from '../place';
 import { PlaceDetailsModal } from '../place-details-modal/place-details-modal';
 import { MapCamera, MapService, PlacesMap } from './map.service';
 import { VisibilityService } from './visibility.service';
-import { LOCALE_KEY } from '../../shell/stored-keys';
 
 export const MAP_VISIBILITY_THRESHOLD = 0.9;
 export const MAP_CREATION_DELAY = 500;

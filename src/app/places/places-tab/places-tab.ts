@@ -43,6 +43,7 @@ import { DeviceService } from '../../shell/platform/device.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
+import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../store/list-constants';
 import { MapCenterActions } from '../../store/map-center/map-center.actions';
 import { PageCounter, canLoadMore } from '../../store/paged-list';
@@ -58,7 +59,6 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
-import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 
 addIcons({ chevronDown, close });
 
