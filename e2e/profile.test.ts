@@ -148,6 +148,8 @@ test.describe('side menu and profile', () => {
     await page.goto('/user-info');
     const profile = page.locator('app-user-info-page');
     await expect(profile.getByText(USER.email)).toBeVisible();
+    // The session's current refresh token: the app has rotated the one it signed in with.
+    const refreshToken = await readPreference(page, 'refresh_token');
     const pressed = Date.now();
     await profile.getByText(ru['logoutAction'], { exact: true }).click();
     await expect(page.locator('ion-loading')).toBeVisible();
@@ -156,6 +158,13 @@ test.describe('side menu and profile', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await readPreference(page, 'refresh_token')).toBeNull();
     await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+
+    // The logout revoked it at the sign-in server.
+    const refresh = await page.request.post('/realms/tovana-public/protocol/openid-connect/token', {
+      form: { client_id: 'tovana', grant_type: 'refresh_token', refresh_token: refreshToken ?? '' },
+    });
+    expect(refresh.status()).toBe(400);
+    expect((await refresh.json()).error_description).toBe('Offline user session not found');
   });
 
   test('a staff member sees the name, no about row, and a profile without user rows', async ({
