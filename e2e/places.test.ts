@@ -148,6 +148,23 @@ test.describe('places tab', () => {
     await expect(cards.last().locator('.name')).toHaveText(all[all.length - 1].name);
   });
 
+  test('coming back from a place reloads the list from page 1', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/user/place-page') || url.pathname === '/api/user/tag-page')
+        requested.push(`${url.pathname}?${url.searchParams.get('page')}`);
+    });
+    await tab(page).locator('app-place-card').first().click();
+    await expect(page.locator('app-place-details h1.name')).toHaveText(all[0].name);
+    expect(requested).toEqual([]);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await expect.poll(() => requested).toEqual(['/api/user/place-page?1', '/api/user/tag-page?1']);
+    await expect.poll(() => cardNames(page)).toEqual(all.slice(0, 10).map((p) => p.name));
+  });
+
   test('the map view keeps the tab working without a map key', async ({ page }) => {
     // The segment button's host takes the tap, not the button in its shadow.
     await tab(page).locator('ion-segment-button', { hasText: ru['mapTab'] }).click();

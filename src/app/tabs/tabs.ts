@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import {
@@ -6,6 +13,7 @@ import {
   IonTabBar,
   IonTabButton,
   IonTabs,
+  ViewDidLeave,
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
@@ -28,6 +36,8 @@ import { qrPayload } from './qr-payload';
 export const QR_SHEET_BREAKPOINTS = [0, 0.7, 0.75, 1];
 export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
 
+type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
+
 /** The tab bar: places, the personal code in the middle, donations. */
 @Component({
   selector: 'app-tabs',
@@ -36,7 +46,7 @@ export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
 })
-export class Tabs implements ViewWillEnter, ViewWillLeave {
+export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);
   private readonly analytics = inject(AnalyticsService);
 
@@ -50,6 +60,9 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
   readonly qrSheetOpen = signal(false);
 
   private userSubscription: Subscription | null = null;
+  private readonly ionTabs = viewChild(IonTabs);
+  /** The frame was shown before: the tab's own outlet fires its hooks only on the first entry. */
+  private enteredBefore = false;
 
   constructor() {
     // The sheet closes itself when a navigation completes or the connection is lost.
@@ -77,12 +90,21 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
       else if (first) this.store.dispatch(UserActions.loadUser());
       first = false;
     });
+    // Ionic does not pass the frame's hooks on to the selected tab when a screen outside the
+    // frame (a place's details, say) opens or closes; the tab reloads on every entry.
+    if (this.enteredBefore) this.selectedTabPage()?.ionViewWillEnter?.();
+    this.enteredBefore = true;
   }
 
   ionViewWillLeave(): void {
     this.qrSheetOpen.set(false);
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
+    this.selectedTabPage()?.ionViewWillLeave?.();
+  }
+
+  ionViewDidLeave(): void {
+    this.selectedTabPage()?.ionViewDidLeave?.();
   }
 
   /** Runs on real tab switches only: re-selecting a tab reloads nothing. */
@@ -104,6 +126,11 @@ export class Tabs implements ViewWillEnter, ViewWillLeave {
     const id = this.userId();
     this.stringForQRCode.set(id ? qrPayload(id) : '');
     this.qrSheetOpen.set(true);
+  }
+
+  private selectedTabPage(): TabPage | undefined {
+    const outlet = this.ionTabs()?.outlet as { isActivated?: boolean; component?: unknown };
+    return outlet?.isActivated ? (outlet.component as TabPage) : undefined;
   }
 
   protected qrSheetClosed(): void {
