@@ -17,9 +17,14 @@ import { ApiService } from '../../backend/api.service';
 import { AgreementService } from '../agreement/agreement.service';
 import { StartPage } from './start';
 
-function setUp(options: { blocked?: string; token?: string | null; os?: string } = {}) {
+function setUp(
+  options: { blocked?: string; token?: string | null; os?: string; tokenFails?: boolean } = {},
+) {
   const auth = {
-    getValidAccessToken: vi.fn(async () => options.token ?? null),
+    getValidAccessToken: vi.fn(async () => {
+      if (options.tokenFails) throw new SyntaxError('Unexpected token');
+      return options.token ?? null;
+    }),
     checkAccessTokenLoginPage: vi.fn(async () => true),
     authenticateGoogle: vi.fn(async () => undefined),
     authenticateApple: vi.fn(async () => undefined),
@@ -66,6 +71,15 @@ describe('app-start', () => {
     expect(fixture.componentInstance.isLoading()).toBe(false);
     expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
     expect(fixture.nativeElement.textContent).toContain('welcomeTitle');
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('shows the welcome page when the token check fails, loading nothing', async () => {
+    const { store } = setUp({ tokenFails: true });
+    const dispatch = vi.spyOn(store, 'dispatch');
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const fixture = await open();
+    expect(fixture.componentInstance.isLoading()).toBe(false);
     expect(dispatch).not.toHaveBeenCalled();
   });
 

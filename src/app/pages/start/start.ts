@@ -80,6 +80,8 @@ export class StartPage {
       }
     } catch (error) {
       console.debug('Token check failed', error);
+      // No session can be resumed: the spinner would have no end.
+      this.isLoading.set(false);
     }
   }
 
