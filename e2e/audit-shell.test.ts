@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogs } from './fixtures';
+import { catalogs, readPreference } from './fixtures';
 
 const ru = catalogs.ru;
 
@@ -26,5 +26,42 @@ test.describe('start-up without a network', () => {
     await page.evaluate(() => (window as unknown as { goOnline: () => void }).goOnline());
     await expect(page).toHaveURL(/\/start$/);
     await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+  });
+});
+
+async function logIn(page: import('@playwright/test').Page, email: string): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(email);
+  await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('Demo1234!');
+  await page.locator('app-login form ion-button[type="submit"]').click();
+}
+
+test.describe('accounts the backend refuses', () => {
+  test('a blocked account is signed out to the welcome page, which then resumes nothing', async ({
+    page,
+  }) => {
+    await logIn(page, 'blocked@lumera.local');
+    await expect(page.locator('ion-toast', { hasText: ru['userBlocked'] })).toHaveCount(1);
+    await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
+    await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    expect(await readPreference(page, 'user_blocked')).toBe('true');
+    expect(await readPreference(page, 'refresh_token')).toBeNull();
+
+    const accountRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/client/info')) accountRequests.push(request.url());
+    });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    expect(accountRequests).toEqual([]);
+  });
+
+  test('a disabled account gets the general notice and stays on the login screen', async ({
+    page,
+  }) => {
+    await logIn(page, 'disabled@lumera.local');
+    await expect(page.locator('ion-toast', { hasText: ru['serverError'] })).toHaveCount(1);
+    await page.waitForTimeout(3500);
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
