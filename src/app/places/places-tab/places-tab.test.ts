@@ -101,6 +101,30 @@ describe('PlacesTab', () => {
     expect(host.querySelector('.centred-spinner ion-spinner')).not.toBeNull();
   });
 
+  it('asks for one further tag page per press once the last has arrived, and from page 2 after re-entry', () => {
+    const loadMoreTags = () => (tab as unknown as { loadMoreTags(): void }).loadMoreTags();
+    const setTags = (loading: boolean) =>
+      store.setState({
+        places: initialPlacesState,
+        tags: { tagsPage: { total: 30, data: [aTag({ id: 1 })] }, loading, error: null },
+        mapCenter: initialMapCenterState,
+      });
+    const tagPages = () =>
+      dispatched
+        .filter((action) => action.type === TagsActions.loadMoreTags.type)
+        .map((action) => (action as ReturnType<typeof TagsActions.loadMoreTags>).params.pageable);
+
+    setTags(false);
+    loadMoreTags();
+    setTags(true);
+    loadMoreTags();
+    setTags(false);
+    loadMoreTags();
+    tab.ionViewWillEnter();
+    loadMoreTags();
+    expect(tagPages()).toEqual([2, 3, 2].map((page) => ({ page, pageSize: 10 })));
+  });
+
   it('applies the filter from page 1 and resets to the location alone', () => {
     const tag = aTag({ id: 5 });
     tab.searchString.set('  ко ');

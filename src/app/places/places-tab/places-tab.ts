@@ -54,7 +54,7 @@ import {
   selectPlacesPage,
 } from '../../store/places/places.feature';
 import { TagsActions } from '../../store/tags/tags.actions';
-import { selectTagsList, selectTagsPage } from '../../store/tags/tags.feature';
+import { selectTagsList, selectTagsLoading, selectTagsPage } from '../../store/tags/tags.feature';
 import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
@@ -127,6 +127,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
+  private readonly tagsLoading = this.store.selectSignal(selectTagsLoading);
 
   readonly viewType = signal<ViewType>('list');
   readonly filterOpen = signal(false);
@@ -274,6 +275,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   protected loadMoreTags(): void {
+    // A second press before the page arrives would cancel it, and that page would never show.
+    if (this.tagsLoading()) return;
     this.tagsCurrentPage += 1;
     this.store.dispatch(
       TagsActions.loadMoreTags({ params: this.pageable(this.tagsCurrentPage, PAGE_SIZE) }),
