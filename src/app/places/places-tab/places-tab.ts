@@ -64,7 +64,6 @@ addIcons({ chevronDown, close });
 
 export type ViewType = 'list' | 'map';
 
-/** Set by push handling while it takes the user to a transaction. */
 /** How long the covering spinner hides the switch to the map. */
 export const MAP_SWITCH_DELAY = 500;
 export const MAP_TRANSFER_DONE_DELAY = 1000;
