@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogs, readPreference } from './fixtures';
+import { catalogs, readPreference, setPreferencesBeforeLoad } from './fixtures';
 
-const ru = catalogs.ru;
+const { ru, be } = catalogs;
 
 test.describe('start-up without a network', () => {
   test('a start offline shows the no-connection screen, and the return of the network goes back to start', async ({
@@ -63,5 +63,23 @@ test.describe('accounts the backend refuses', () => {
     await expect(page.locator('ion-toast', { hasText: ru['serverError'] })).toHaveCount(1);
     await page.waitForTimeout(3500);
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+test.describe('field names in the applied language', () => {
+  test('the login fields are named in Belarusian once its catalog arrives late', async ({
+    page,
+  }) => {
+    await setPreferencesBeforeLoad(page, { locale: 'be' });
+    // The screen is drawn in Russian first; the Belarusian texts follow.
+    await page.route('**/assets/i18n/be.json', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: ru['emailPlaceholder'] })).toBeVisible();
+    await expect(page.getByRole('heading', { name: be['loginHeading'] })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: be['emailPlaceholder'] })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: be['psswrdPlaceholder'] })).toBeVisible();
   });
 });

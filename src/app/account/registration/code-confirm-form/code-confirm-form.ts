@@ -13,6 +13,7 @@ import { Router } from '@angular/router';
 import { IonButton, IonInput } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import { FieldLabel } from '../../../shell/i18n/field-label';
 import { ToastService } from '../../../shell/toast/toast.service';
 import { AuthService } from '../../auth.service';
 import { FlowNavigationState, RegistrationFlow } from '../registration-flow';
@@ -32,7 +33,7 @@ function isCodeInvalid(failure: unknown): boolean {
   templateUrl: './code-confirm-form.html',
   styleUrls: ['../registration-screen.scss', './code-confirm-form.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonButton, TranslatePipe],
+  imports: [IonInput, IonButton, FieldLabel, TranslatePipe],
 })
 export class CodeConfirmForm {
   private readonly auth = inject(AuthService);

@@ -4,6 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mailOutline } from 'ionicons/icons';
 
+import { FieldLabel } from '../../../shell/i18n/field-label';
+
 addIcons({ mailOutline });
 
 /** E-mail input with the mail icon; named "email" so that a refused login can mark it. */
@@ -12,7 +14,7 @@ addIcons({ mailOutline });
   templateUrl: './email-field.html',
   styleUrl: '../registration-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonIcon, TranslatePipe],
+  imports: [IonInput, IonIcon, FieldLabel, TranslatePipe],
 })
 export class EmailField {
   readonly value = model('');

@@ -4,6 +4,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 
+import { FieldLabel } from '../../../shell/i18n/field-label';
+
 addIcons({ lockClosedOutline, eyeOutline, eyeOffOutline });
 
 /** Password input with the lock icon and the eye that shows or hides the text. */
@@ -12,7 +14,7 @@ addIcons({ lockClosedOutline, eyeOutline, eyeOffOutline });
   templateUrl: './password-field.html',
   styleUrl: '../registration-field.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, IonIcon, IonInputPasswordToggle, TranslatePipe],
+  imports: [IonInput, IonIcon, IonInputPasswordToggle, FieldLabel, TranslatePipe],
 })
 export class PasswordField {
   readonly value = model('');
