@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { catalogs, readPreference, setPreferencesBeforeLoad } from './fixtures';
+import { catalogs, readPreference, screenshot, setPreferencesBeforeLoad } from './fixtures';
 
 const { ru, be } = catalogs;
 
@@ -82,4 +82,21 @@ test.describe('field names in the applied language', () => {
     await expect(page.getByRole('textbox', { name: be['emailPlaceholder'] })).toBeVisible();
     await expect(page.getByRole('textbox', { name: be['psswrdPlaceholder'] })).toBeVisible();
   });
+});
+
+test('the login screen offers the forgotten-password link between its paragraph and its form', async ({
+  page,
+}) => {
+  await page.goto('/login');
+  const link = page.locator('app-login').getByRole('link', { name: ru['forgotPsswrd'] });
+  await expect(link).toBeVisible();
+  const order = await link.evaluate((element) => {
+    const paragraph = document.querySelector('app-login .auth-page__description')!;
+    const form = document.querySelector('app-login form.auth-form')!;
+    const follows = (a: Node, b: Node) =>
+      !!(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING);
+    return { afterParagraph: follows(paragraph, element), beforeForm: follows(element, form) };
+  });
+  expect(order).toEqual({ afterParagraph: true, beforeForm: true });
+  await screenshot(page, 'audit-login-order');
 });
