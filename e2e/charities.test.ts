@@ -39,6 +39,9 @@ test.describe('fund-raisers', () => {
     await expect(card(page, 'Фонд «Общее дело»').locator('app-info-label')).toHaveText(
       ru['defaultCharityLabel'],
     );
+    // The whole label is readable, not cut with an ellipsis.
+    const labelText = card(page, 'Фонд «Общее дело»').locator('app-info-label .label-text');
+    expect(await labelText.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
     await expect(card(page, 'Помощь детям с диабетом').locator('app-info-label')).toHaveCount(0);
     // The demo user has given hearts already: no how-it-works banner.
     await expect(page.locator('app-banner-with-message')).toHaveCount(0);
