@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { UserService } from '../../account/user.service';
 import { Header } from '../../shell/header/header';
+import { FieldLabel } from '../../shell/i18n/field-label';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
 import { selectUser } from '../../store/user/user.feature';
@@ -28,7 +29,7 @@ export function cleanUsername(text: string): string {
   templateUrl: './change-username.html',
   styleUrl: './change-username.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Header, IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [Header, FieldLabel, IonContent, IonInput, IonButton, TranslatePipe],
 })
 export class ChangeUsername {
   private readonly users = inject(UserService);

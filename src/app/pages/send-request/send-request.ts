@@ -15,6 +15,7 @@ import { isEmailValid } from '../../account/registration/email';
 import { EmailField } from '../../account/registration/email-field/email-field';
 import { ApiService } from '../../backend/api.service';
 import { Header } from '../../shell/header/header';
+import { FieldLabel } from '../../shell/i18n/field-label';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
@@ -47,7 +48,16 @@ export function mailLink(address: string, subject: string): string {
   templateUrl: './send-request.html',
   styleUrl: './send-request.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [Header, IonContent, EmailField, IonTextarea, IonButton, IonSpinner, TranslatePipe],
+  imports: [
+    Header,
+    FieldLabel,
+    IonContent,
+    EmailField,
+    IonTextarea,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+  ],
 })
 export class SendRequestPage {
   private readonly api = inject(ApiService);
