@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
-import { AuthService } from '../account/auth.service';
+import { setUpResourceService } from '../backend/resource-service.testing';
 import { PAGE_SIZE } from '../store/list-constants';
 import { CharityService } from './charity.service';
 import { aCharity } from './charity.testing';
@@ -10,30 +8,13 @@ import { aCharity } from './charity.testing';
 describe('CharityService', () => {
   let service: CharityService;
   let http: HttpTestingController;
+  let sent: (method?: string) => Promise<TestRequest>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'user-token' } },
-      ],
-    });
-    service = TestBed.inject(CharityService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, sent } = setUpResourceService(CharityService));
   });
 
   afterEach(() => http.verify());
-
-  async function sent() {
-    await Promise.resolve();
-    await Promise.resolve();
-    const [request] = http.match(() => true);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer user-token');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    return request;
-  }
 
   it('pages with the shared page size', () => {
     expect(service.pageSize).toBe(PAGE_SIZE);
@@ -50,7 +31,7 @@ describe('CharityService', () => {
   ])('lists with %s', async (_name, params, query) => {
     let answer: unknown;
     service.getCharities(params).subscribe((value) => (answer = value));
-    const request = await sent();
+    const request = await sent('GET');
     expect(request.request.urlWithParams).toBe(`/api/user/charity-page${query}`);
     request.flush({ total: 1, data: [aCharity()] });
     expect(answer).toEqual({ total: 1, data: [aCharity()] });
@@ -59,13 +40,13 @@ describe('CharityService', () => {
   it('reads one fund-raiser, keeping its id from changing the path', async () => {
     let answer: unknown;
     service.getCharityById(3).subscribe((value) => (answer = value));
-    const request = await sent();
+    const request = await sent('GET');
     expect(request.request.url).toBe('/api/user/charity/3');
     request.flush(aCharity());
     expect(answer).toEqual(aCharity());
 
     service.getCharityById('1/../../donation').subscribe();
-    const odd = await sent();
+    const odd = await sent('GET');
     expect(odd.request.url).toBe('/api/user/charity/1%2F..%2F..%2Fdonation');
     odd.flush(aCharity());
   });

@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
-import { AuthService } from '../account/auth.service';
+import { setUpResourceService } from '../backend/resource-service.testing';
 import { PAGE_SIZE } from '../store/list-constants';
 import { DonationService } from './donation.service';
 import { aDonation } from './donation.testing';
@@ -10,31 +8,13 @@ import { aDonation } from './donation.testing';
 describe('DonationService', () => {
   let service: DonationService;
   let http: HttpTestingController;
+  let sent: (method?: string) => Promise<TestRequest>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'user-token' } },
-      ],
-    });
-    service = TestBed.inject(DonationService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, sent } = setUpResourceService(DonationService));
   });
 
   afterEach(() => http.verify());
-
-  /** Waits for the token, then takes the one request sent. */
-  async function sent(method: string) {
-    await Promise.resolve();
-    await Promise.resolve();
-    const [request] = http.match(() => true);
-    expect(request.request.method).toBe(method);
-    expect(request.request.headers.get('Authorization')).toBe('Bearer user-token');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    return request;
-  }
 
   it('pages with the shared page size', () => {
     expect(service.pageSize).toBe(PAGE_SIZE);

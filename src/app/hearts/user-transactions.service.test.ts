@@ -1,8 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
-import { AuthService } from '../account/auth.service';
+import { setUpResourceService } from '../backend/resource-service.testing';
 import { PAGE_SIZE } from '../store/list-constants';
 import { aPayment, aUserTransaction } from './user-transaction.testing';
 import { UserTransactionsService } from './user-transactions.service';
@@ -10,31 +8,13 @@ import { UserTransactionsService } from './user-transactions.service';
 describe('UserTransactionsService', () => {
   let service: UserTransactionsService;
   let http: HttpTestingController;
+  let sent: (method?: string) => Promise<TestRequest>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'user-token' } },
-      ],
-    });
-    service = TestBed.inject(UserTransactionsService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, sent } = setUpResourceService(UserTransactionsService));
   });
 
   afterEach(() => http.verify());
-
-  /** Waits for the token, then takes the one request sent. */
-  async function sent() {
-    await Promise.resolve();
-    await Promise.resolve();
-    const [request] = http.match(() => true);
-    expect(request.request.method).toBe('GET');
-    expect(request.request.headers.get('Authorization')).toBe('Bearer user-token');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    return request;
-  }
 
   it('pages with the shared page size', () => {
     expect(service.pageSize).toBe(PAGE_SIZE);
@@ -51,7 +31,7 @@ describe('UserTransactionsService', () => {
   ])('lists with %s', async (_name, params, query) => {
     let answer: unknown;
     service.getUserTransactions(params).subscribe((value) => (answer = value));
-    const request = await sent();
+    const request = await sent('GET');
     expect(request.request.urlWithParams).toBe(`/api/user/transaction-page${query}`);
     request.flush({ total: 1, data: [aUserTransaction()] });
     expect(answer).toEqual({ total: 1, data: [aUserTransaction()] });
@@ -60,14 +40,14 @@ describe('UserTransactionsService', () => {
   it('reads one crediting and its payments by id', async () => {
     let details: unknown;
     service.getUserTransactionDetails(42).subscribe((value) => (details = value));
-    const detailsRequest = await sent();
+    const detailsRequest = await sent('GET');
     expect(detailsRequest.request.url).toBe('/api/user/transaction/42');
     detailsRequest.flush(aUserTransaction({ id: 42 }));
     expect(details).toEqual(aUserTransaction({ id: 42 }));
 
     let payments: unknown;
     service.getUserTransactionPayments(42).subscribe((value) => (payments = value));
-    const paymentsRequest = await sent();
+    const paymentsRequest = await sent('GET');
     expect(paymentsRequest.request.url).toBe('/api/user/transaction/42/payment-list');
     paymentsRequest.flush([aPayment()]);
     expect(payments).toEqual([aPayment()]);
@@ -75,7 +55,7 @@ describe('UserTransactionsService', () => {
 
   it('keeps an id from changing the path', async () => {
     service.getUserTransactionDetails('1/../../client').subscribe();
-    const request = await sent();
+    const request = await sent('GET');
     expect(request.request.url).toBe('/api/user/transaction/1%2F..%2F..%2Fclient');
     request.flush({});
   });

@@ -1,37 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
-import { AuthService } from '../account/auth.service';
+import { setUpResourceService } from '../backend/resource-service.testing';
 import { TransactionService } from './transaction.service';
 
 describe('TransactionService', () => {
   let service: TransactionService;
   let http: HttpTestingController;
+  let sent: (method?: string) => Promise<TestRequest>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'staff-token' } },
-      ],
-    });
-    service = TestBed.inject(TransactionService);
-    http = TestBed.inject(HttpTestingController);
+    ({ service, http, sent } = setUpResourceService(TransactionService, 'staff-token'));
   });
 
   afterEach(() => http.verify());
-
-  /** Waits for the token, then takes the one request sent. */
-  async function sent() {
-    await Promise.resolve();
-    await Promise.resolve();
-    const [request] = http.match(() => true);
-    expect(request.request.headers.get('Authorization')).toBe('Bearer staff-token');
-    expect(request.request.headers.get('Content-Type')).toBe('application/json');
-    return request;
-  }
 
   it.each([
     [
