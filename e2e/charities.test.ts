@@ -7,7 +7,8 @@ const { ru } = catalogs;
 
 const DEMO_USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
 // Giving hearts changes the demo user's balance: that test runs on a backend of its own.
-const GIVING_PORT = 4366;
+// Beside the main test server's port, so that runs on other ports never meet.
+const GIVING_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 55;
 const GIVING_ORIGIN = `http://127.0.0.1:${GIVING_PORT}`;
 
 /** Hearts as the screens show them: a narrow no-break space between thousands. */

@@ -17,7 +17,8 @@ interface Listed {
 
 // The address the phone build talks to (the production origin of the build settings).
 const PRODUCTION_ORIGIN = 'https://app.lumera.by';
-const CREDITING_PORT = 4336;
+// Beside the main test server's port, so that runs on other ports never meet.
+const CREDITING_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 25;
 const CREDITING_ORIGIN = `http://127.0.0.1:${CREDITING_PORT}`;
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
