@@ -14,7 +14,7 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
-import { provideAppStore } from './store/store.providers';
+import { provideAppStore } from './app.store';
 
 registerSwiperElements();
 

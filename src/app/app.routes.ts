@@ -1,14 +1,12 @@
 import { Routes } from '@angular/router';
 
-import { accountRoutes } from './account/account.routes';
-import { charityRoutes } from './hearts/charity.routes';
-import { heartsRoutes } from './hearts/hearts.routes';
-import { onboardingRoutes } from './pages/onboarding.routes';
-import { profileRoutes } from './pages/profile.routes';
-import { placeDetailsRoutes } from './places/place-details.routes';
+import { accountRoutes } from './account';
+import { charityRoutes, heartsRoutes } from './hearts';
+import { onboardingRoutes, profileRoutes } from './pages';
+import { placeDetailsRoutes } from './places';
 import { ROUTES } from './shell/routes';
-import { staffRoutes } from './staff/staff.routes';
-import { tabsRoutes } from './tabs/tabs.routes';
+import { staffRoutes } from './staff';
+import { tabsRoutes } from './tabs';
 
 // Tried in this order; every screen is loaded on demand.
 export const routes: Routes = [

@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMockStore } from '@ngrx/store/testing';
 
 import { App } from './app';
-import { initialUserState } from './store/user/user.feature';
+import { initialUserState } from './account/state/client-info.feature';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
 import { DeviceService } from './shell/platform/device.service';

@@ -5,6 +5,7 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { START_LANGUAGE } from './shell/i18n/languages';
 import { Menu } from './shell/menu/menu';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
@@ -18,7 +19,6 @@ import { UrlSettings } from './shell/settings/url-settings';
 
 export const BANNER_FLAGS = [SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER] as const;
 export const LANGUAGES = ['be', 'ru'];
-export const START_LANGUAGE = 'ru';
 
 /** Paths where the hardware back button must neither go back nor close the app. */
 const BACK_BUTTON_ROOTS = [

@@ -6,10 +6,10 @@ import { provideMockStore } from '@ngrx/store/testing';
 
 import { PushService } from '../push/push.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
-import { UserActions } from '../store/user/user.actions';
-import { initialUserState } from '../store/user/user.feature';
+import { UserActions } from './state/client-info.actions';
+import { initialUserState } from './state/client-info.feature';
 import { AuthService, OIDC_PATH } from './auth.service';
-import { SecureStorage } from './secure-storage.service';
+import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { Store } from '@ngrx/store';
 
 // The test page runs on localhost, so the sign-in server is the development one.

@@ -5,15 +5,15 @@ import { Store } from '@ngrx/store';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../backend/api.service';
-import { PushService } from '../push/push.service';
+import { PushService } from '../push';
 import { PreferencesService } from '../shell/platform/preferences.service';
 import { ROUTES } from '../shell/routes';
 import { environment } from '../shell/settings/environment';
 import { UrlSettings } from '../shell/settings/url-settings';
-import { UserActions } from '../store/user/user.actions';
-import { selectUser } from '../store/user/user.feature';
+import { UserActions } from './state/client-info.actions';
+import { selectUser } from './state/client-info.feature';
 import { secondsLeft } from './jwt';
-import { SecureStorage } from './secure-storage.service';
+import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { SocialLoginService } from './social-login/social-login.service';
 
 export const ACCESS_TOKEN = 'access_token';

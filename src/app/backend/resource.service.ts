@@ -3,7 +3,7 @@ import { inject } from '@angular/core';
 import { Observable, defer, switchMap } from 'rxjs';
 
 import { AuthService } from '../account/auth.service';
-import { PAGE_SIZE } from '../store/list-constants';
+import { PAGE_SIZE } from '../shell/state/page-sizes';
 import { ApiService } from './api.service';
 import { bearerHeaders } from './headers';
 import { PageRequest, createRequestParams } from './page';

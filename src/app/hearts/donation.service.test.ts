@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 
 import { setUpResourceService } from '../backend/resource-service.testing';
-import { PAGE_SIZE } from '../store/list-constants';
+import { PAGE_SIZE } from '../shell/state/page-sizes';
 import { DonationService } from './donation.service';
 import { aDonation } from './donation.testing';
 

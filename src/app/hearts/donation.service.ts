@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { ClientInfo } from '../account/client-info';
+import { ClientInfo } from '../account';
 import { PageRequest, PageResult } from '../backend/page';
 import { ListResourceService } from '../backend/resource.service';
 import { Donation, DonationRequest } from './donation';

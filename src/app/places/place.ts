@@ -1,4 +1,4 @@
-import { DEFAULT_MAP_CENTER } from '../store/list-constants';
+import { DEFAULT_MAP_CENTER } from './map-view';
 
 export interface Tag {
   id: number;

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 
 import { ListResourceService } from '../backend/resource.service';
 import { PageRequest, PageResult } from '../backend/page';
-import { PLACES_PAGE_SIZE } from '../store/list-constants';
+import { PLACES_PAGE_SIZE } from '../shell/state/page-sizes';
 import { Place, PlaceFilter } from './place';
 
 @Injectable({ providedIn: 'root' })

@@ -6,10 +6,10 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../account/auth.service';
-import { SecureStorage } from '../account/secure-storage.service';
+import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
-import { initialUserState } from '../store/user/user.feature';
+import { initialUserState } from '../account/state/client-info.feature';
 import { PushPlatformService } from './push-platform.service';
 import { fakePushPlatform, fakeSecureStorage } from './push.testing';
 

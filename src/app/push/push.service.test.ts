@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { SecureStorage } from '../account/secure-storage.service';
+import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { PushSettings } from '../shell/settings/settings.model';
 import { PushPlatformService } from './push-platform.service';

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { SecureStorage } from '../account/secure-storage.service';
+import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { ApiService } from '../backend/api.service';
 import { bearerHeaders } from '../backend/headers';
 import { DeviceService } from '../shell/platform/device.service';

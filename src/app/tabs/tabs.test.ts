@@ -8,10 +8,10 @@ import { ClientInfo } from '../account/client-info';
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { NetworkService } from '../shell/platform/network.service';
-import { DonationsActions } from '../store/donations/donations.actions';
-import { UserActions } from '../store/user/user.actions';
-import { initialUserState } from '../store/user/user.feature';
-import { UserTransactionsActions } from '../store/user-transactions/user-transactions.actions';
+import { DonationsActions } from '../hearts/state/donations.actions';
+import { UserActions } from '../account/state/client-info.actions';
+import { initialUserState } from '../account/state/client-info.feature';
+import { UserTransactionsActions } from '../hearts/state/user-transactions.actions';
 import { Tabs } from './tabs';
 
 const user = { id: 'u-42', type: 'USER', amountHeartsFree: 0, amountHeartsLocked: 0 } as ClientInfo;

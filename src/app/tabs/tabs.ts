@@ -25,11 +25,9 @@ import { AnalyticsService } from '../shell/platform/analytics.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { NetworkService } from '../shell/platform/network.service';
 import { ROUTES } from '../shell/routes';
-import { DonationsActions } from '../store/donations/donations.actions';
-import { PAGE_SIZE } from '../store/list-constants';
-import { UserActions } from '../store/user/user.actions';
-import { selectUser } from '../store/user/user.feature';
-import { UserTransactionsActions } from '../store/user-transactions/user-transactions.actions';
+import { DonationsActions, UserTransactionsActions } from '../hearts';
+import { PAGE_SIZE } from '../shell/state/page-sizes';
+import { UserActions, selectUser } from '../account';
 import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
 import { qrPayload } from './qr-payload';
 

@@ -6,11 +6,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
-import { PUSH_TOKEN_KEY } from '../../push/push.service';
+import { PUSH_TOKEN_KEY } from '../../push';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
-import { UserActions } from '../../store/user/user.actions';
-import { selectUser } from '../../store/user/user.feature';
+import { UserActions } from '../state/client-info.actions';
+import { selectUser } from '../state/client-info.feature';
 import { AuthService, USER_BLOCKED } from '../auth.service';
 import { ClientInfo } from '../client-info';
 

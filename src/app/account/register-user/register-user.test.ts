@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { AgreementService } from '../../pages/agreement/agreement.service';
+import { AgreementService } from '../agreement/agreement.service';
 import {
   ScreenTest,
   isDisabled,

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton, IonCheckbox, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AgreementService, AgreementType } from '../../pages/agreement/agreement.service';
+import { AgreementService, AgreementType } from '../agreement/agreement.service';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
 import { isEmailValid } from '../registration/email';

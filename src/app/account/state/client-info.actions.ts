@@ -1,6 +1,6 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
-import { ClientInfo } from '../../account/client-info';
+import { ClientInfo } from '../client-info';
 
 export const UserActions = createActionGroup({
   source: 'User',

@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { UserService } from '../../account/user.service';
-import { UserActions } from './user.actions';
+import { UserService } from '../user.service';
+import { UserActions } from './client-info.actions';
 
 export const loadUser$ = createEffect(
   (actions$ = inject(Actions), users = inject(UserService)) =>

@@ -1,11 +1,11 @@
 import { Actions } from '@ngrx/effects';
 import { of, throwError } from 'rxjs';
 
-import { ClientInfo } from '../../account/client-info';
-import { UserService } from '../../account/user.service';
-import { UserActions } from './user.actions';
-import { loadUser$ } from './user.effects';
-import { initialUserState, selectClientInfoWithLoading, userFeature } from './user.feature';
+import { ClientInfo } from '../client-info';
+import { UserService } from '../user.service';
+import { UserActions } from './client-info.actions';
+import { loadUser$ } from './client-info.effects';
+import { initialUserState, selectClientInfoWithLoading, userFeature } from './client-info.feature';
 
 const aUser = (overrides: Partial<ClientInfo> = {}): ClientInfo => ({
   id: 'u-1',

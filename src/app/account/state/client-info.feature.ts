@@ -1,7 +1,7 @@
 import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
 
-import { ClientInfo } from '../../account/client-info';
-import { UserActions } from './user.actions';
+import { ClientInfo } from '../client-info';
+import { UserActions } from './client-info.actions';
 
 export interface UserState {
   user: ClientInfo | null;

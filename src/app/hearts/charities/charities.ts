@@ -31,7 +31,7 @@ import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
 import { combineLatest, filter, first, map } from 'rxjs';
 
-import { AuthService } from '../../account/auth.service';
+import { AuthService, UserActions, selectUser, selectUserLoading } from '../../account';
 import { PageRequest } from '../../backend/page';
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { AmountPipe } from '../../shell/format/amount-format';
@@ -40,28 +40,26 @@ import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_CHARITIES_BANNER } from '../../shell/stored-keys';
-import { CharityActions } from '../../store/charity/charity.actions';
+import { CharityActions } from '../state/charity.actions';
 import {
   selectCharitiesList,
   selectCharitiesLoading,
   selectCharityPage,
-} from '../../store/charity/charity.feature';
-import { DonationsActions } from '../../store/donations/donations.actions';
+} from '../state/charity.feature';
+import { DonationsActions } from '../state/donations.actions';
 import {
   selectDonationPage,
   selectDonationsList,
   selectDonationsLoading,
-} from '../../store/donations/donations.feature';
-import { PAGE_SIZE } from '../../store/list-constants';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { UserActions } from '../../store/user/user.actions';
-import { selectUser, selectUserLoading } from '../../store/user/user.feature';
-import { UserTransactionsActions } from '../../store/user-transactions/user-transactions.actions';
+} from '../state/donations.feature';
+import { PAGE_SIZE } from '../../shell/state/page-sizes';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { UserTransactionsActions } from '../state/user-transactions.actions';
 import {
   selectUserTransactionsList,
   selectUserTransactionsLoading,
   selectUserTransactionsPage,
-} from '../../store/user-transactions/user-transactions.feature';
+} from '../state/user-transactions.feature';
 import { Charity, charityPhoto } from '../charity';
 import { CharityCard } from '../charity-card/charity-card';
 

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonSkeletonText, ModalController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { USER_BLOCKED } from '../../account/auth.service';
+import { USER_BLOCKED } from '../../account';
 import { StripHtmlPipe } from '../../shell/format/text-format';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { AnalyticsService } from '../../shell/platform/analytics.service';

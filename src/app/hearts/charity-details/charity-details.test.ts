@@ -15,12 +15,12 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import ru from '../../../../public/assets/i18n/ru.json';
-import { DonationsActions } from '../../store/donations/donations.actions';
-import { DonationsByCharityActions } from '../../store/donations-by-charity/donations-by-charity.actions';
+import { DonationsActions } from '../state/donations.actions';
+import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
 import {
   DonationsByCharityState,
   initialDonationsByCharityState,
-} from '../../store/donations-by-charity/donations-by-charity.feature';
+} from '../state/donations-by-charity.feature';
 import { Charity } from '../charity';
 import { CharityService } from '../charity.service';
 import { aCharity } from '../charity.testing';

@@ -39,15 +39,15 @@ import { Nl2brPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { ROUTES } from '../../shell/routes';
-import { DonationsActions } from '../../store/donations/donations.actions';
-import { DonationsByCharityActions } from '../../store/donations-by-charity/donations-by-charity.actions';
+import { DonationsActions } from '../state/donations.actions';
+import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
 import {
   selectDonationsByCharityList,
   selectDonationsByCharityLoading,
   selectDonationsByCharityPage,
-} from '../../store/donations-by-charity/donations-by-charity.feature';
-import { PAGE_SIZE } from '../../store/list-constants';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
+} from '../state/donations-by-charity.feature';
+import { PAGE_SIZE } from '../../shell/state/page-sizes';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
 import { ACTIVE_CHARITY, Charity } from '../charity';
 import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
 import { CharityService } from '../charity.service';

@@ -16,8 +16,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { DeductionScheduleItem } from '../../account/client-info';
-import { UserService } from '../../account/user.service';
+import { DeductionScheduleItem, UserService } from '../../account';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { FormatISODatePipe } from '../../shell/format/date-format';
 import { Header } from '../../shell/header/header';

@@ -17,9 +17,9 @@ import ru from '../../../../public/assets/i18n/ru.json';
 import { ClientInfo } from '../../account/client-info';
 import { NetworkService } from '../../shell/platform/network.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { DonationsActions } from '../../store/donations/donations.actions';
-import { UserActions } from '../../store/user/user.actions';
-import { initialUserState } from '../../store/user/user.feature';
+import { DonationsActions } from '../state/donations.actions';
+import { UserActions } from '../../account/state/client-info.actions';
+import { initialUserState } from '../../account/state/client-info.feature';
 import { aCharity } from '../charity.testing';
 import { DETAILS_OPEN_CLASS, DonateModal, WITH_ERROR_CLASS, openDonateModal } from './donate-modal';
 

@@ -39,22 +39,21 @@ import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
-import { DonationsActions } from '../../store/donations/donations.actions';
+import { DonationsActions } from '../state/donations.actions';
 import {
   selectDonationPage,
   selectDonationsList,
   selectDonationsLoading,
-} from '../../store/donations/donations.feature';
-import { PAGE_SIZE } from '../../store/list-constants';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { UserActions } from '../../store/user/user.actions';
-import { selectUser, selectUserLoading } from '../../store/user/user.feature';
-import { UserTransactionsActions } from '../../store/user-transactions/user-transactions.actions';
+} from '../state/donations.feature';
+import { PAGE_SIZE } from '../../shell/state/page-sizes';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { UserActions, selectUser, selectUserLoading } from '../../account';
+import { UserTransactionsActions } from '../state/user-transactions.actions';
 import {
   selectUserTransactionsList,
   selectUserTransactionsLoading,
   selectUserTransactionsPage,
-} from '../../store/user-transactions/user-transactions.feature';
+} from '../state/user-transactions.feature';
 import { UserTransaction } from '../user-transaction';
 import { DonationCard } from './donation-card/donation-card';
 import { UserTransactionCard } from './user-transaction-card/user-transaction-card';

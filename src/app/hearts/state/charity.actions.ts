@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { Charity } from '../../hearts/charity';
+import { Charity } from '../charity';
 
 export const CharityActions = createActionGroup({
   source: 'Charities',

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { CharityService } from '../../hearts/charity.service';
+import { CharityService } from '../charity.service';
 import { CharityActions } from './charity.actions';
 
 // The latest load wins: after a new search, a reply to the previous one must not be appended.

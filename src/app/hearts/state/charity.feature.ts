@@ -1,7 +1,7 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { Charity } from '../../hearts/charity';
-import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
+import { Charity } from '../charity';
+import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
 import { CharityActions } from './charity.actions';
 
 export type CharityState = PagedState<'charityPage', Charity>;

@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
-import { CharityService } from '../../hearts/charity.service';
-import { aCharity } from '../../hearts/charity.testing';
+import { CharityService } from '../charity.service';
+import { aCharity } from '../charity.testing';
 import { CharityActions } from './charity.actions';
 import { loadCharities$ } from './charity.effects';
 import {

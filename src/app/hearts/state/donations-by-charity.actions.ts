@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { Donation } from '../../hearts/donation';
+import { Donation } from '../donation';
 
 /** The user's donations to one fund-raiser; `params` carry its `charityId`. */
 export const DonationsByCharityActions = createActionGroup({

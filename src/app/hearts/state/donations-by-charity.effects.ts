@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { DonationService } from '../../hearts/donation.service';
+import { DonationService } from '../donation.service';
 import { DonationsByCharityActions } from './donations-by-charity.actions';
 
 // The latest load wins: a reply for another fund-raiser is never appended after a clear.

@@ -1,7 +1,7 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { Donation } from '../../hearts/donation';
-import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
+import { Donation } from '../donation';
+import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
 import { DonationsByCharityActions } from './donations-by-charity.actions';
 
 export type DonationsByCharityState = PagedState<'donationPage', Donation>;

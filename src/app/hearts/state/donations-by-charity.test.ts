@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
-import { DonationService } from '../../hearts/donation.service';
-import { aDonation } from '../../hearts/donation.testing';
+import { DonationService } from '../donation.service';
+import { aDonation } from '../donation.testing';
 import { DonationsByCharityActions } from './donations-by-charity.actions';
 import { loadDonationsByCharity$ } from './donations-by-charity.effects';
 import {

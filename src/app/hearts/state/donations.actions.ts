@@ -1,9 +1,9 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { Donation, DonationRequest } from '../../hearts/donation';
+import { Donation, DonationRequest } from '../donation';
 
-export type { Donation, DonationRequest } from '../../hearts/donation';
+export type { Donation, DonationRequest } from '../donation';
 
 export const DonationsActions = createActionGroup({
   source: 'Donations',

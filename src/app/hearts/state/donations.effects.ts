@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, concatMap, map, of, switchMap } from 'rxjs';
 
-import { DonationService } from '../../hearts/donation.service';
+import { DonationService } from '../donation.service';
 import { DonationsActions } from './donations.actions';
 
 // The latest load wins: after a clear, a reply to an earlier request must not be appended.

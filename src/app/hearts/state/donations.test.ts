@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { DonationService } from '../../hearts/donation.service';
-import { aDonation } from '../../hearts/donation.testing';
+import { DonationService } from '../donation.service';
+import { aDonation } from '../donation.testing';
 import { DonationsActions } from './donations.actions';
 import { createDonations$, loadDonations$ } from './donations.effects';
 import {

@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { UserTransaction } from '../../hearts/user-transaction';
+import { UserTransaction } from '../user-transaction';
 
 /** The crediting history at one place; `params` carry its `placeId`. */
 export const UserTransactionsByPlaceActions = createActionGroup({

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { UserTransactionsService } from '../../hearts/user-transactions.service';
+import { UserTransactionsService } from '../user-transactions.service';
 import { UserTransactionsByPlaceActions } from './user-transactions-by-place.actions';
 
 // The latest load wins, as for the whole history: a reply for another place is never appended.

@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 import { of, throwError } from 'rxjs';
 
-import { aUserTransaction } from '../../hearts/user-transaction.testing';
-import { UserTransactionsService } from '../../hearts/user-transactions.service';
+import { aUserTransaction } from '../user-transaction.testing';
+import { UserTransactionsService } from '../user-transactions.service';
 import { UserTransactionsByPlaceActions } from './user-transactions-by-place.actions';
 import { loadUserTransactionsByPlace$ } from './user-transactions-by-place.effects';
 import {

@@ -1,9 +1,9 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { UserTransaction } from '../../hearts/user-transaction';
+import { UserTransaction } from '../user-transaction';
 
-export type { UserTransaction, UserTransactionStatus } from '../../hearts/user-transaction';
+export type { UserTransaction, UserTransactionStatus } from '../user-transaction';
 
 export const UserTransactionsActions = createActionGroup({
   source: 'User Transactions',

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { UserTransactionsService } from '../../hearts/user-transactions.service';
+import { UserTransactionsService } from '../user-transactions.service';
 import { UserTransactionsActions } from './user-transactions.actions';
 
 // The latest load wins: after a clear, a reply to an earlier request must not be appended.

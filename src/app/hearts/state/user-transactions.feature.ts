@@ -1,7 +1,7 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { UserTransaction } from '../../hearts/user-transaction';
-import { initialPagedState, pagedListReducer } from '../paged-list';
+import { UserTransaction } from '../user-transaction';
+import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
 import { UserTransactionsActions } from './user-transactions.actions';
 
 export const initialUserTransactionsState = initialPagedState<

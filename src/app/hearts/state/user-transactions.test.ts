@@ -2,9 +2,9 @@ import { Action } from '@ngrx/store';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { PageResult } from '../../backend/page';
-import { UserTransaction } from '../../hearts/user-transaction';
-import { aUserTransaction } from '../../hearts/user-transaction.testing';
-import { UserTransactionsService } from '../../hearts/user-transactions.service';
+import { UserTransaction } from '../user-transaction';
+import { aUserTransaction } from '../user-transaction.testing';
+import { UserTransactionsService } from '../user-transactions.service';
 import { UserTransactionsActions } from './user-transactions.actions';
 import { loadUserTransactions$ } from './user-transactions.effects';
 import {

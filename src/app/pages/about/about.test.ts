@@ -4,7 +4,7 @@ import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../../shell/platform/device.service';
-import { AgreementService } from '../agreement/agreement.service';
+import { AgreementService } from '../../account/agreement/agreement.service';
 import { AboutPage } from './about';
 
 async function open(device: Partial<DeviceService>) {

@@ -6,7 +6,7 @@ import { Header } from '../../shell/header/header';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
-import { AgreementService, AgreementType } from '../agreement/agreement.service';
+import { AgreementService, AgreementType } from '../../account';
 
 @Component({
   selector: 'app-about-page',

@@ -8,8 +8,8 @@ import { Subject } from 'rxjs';
 import { UserService } from '../../account/user.service';
 import { aUserAccount } from '../../shell/menu/account.testing';
 import { ToastService } from '../../shell/toast/toast.service';
-import { UserActions } from '../../store/user/user.actions';
-import { userFeature } from '../../store/user/user.feature';
+import { UserActions } from '../../account/state/client-info.actions';
+import { userFeature } from '../../account/state/client-info.feature';
 import { ChangeUsername, cleanUsername } from './change-username';
 
 describe('cleanUsername', () => {

@@ -5,12 +5,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { UserService } from '../../account/user.service';
+import { UserService, selectUser } from '../../account';
 import { Header } from '../../shell/header/header';
 import { FieldLabel } from '../../shell/i18n/field-label';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
-import { selectUser } from '../../store/user/user.feature';
 
 export const USERNAME_MIN_LENGTH = 3;
 export const USERNAME_MAX_LENGTH = 20;

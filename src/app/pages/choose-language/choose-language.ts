@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonButton, IonContent, IonRadio, IonRadioGroup, NavController } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { START_LANGUAGE } from '../../app';
+import { START_LANGUAGE } from '../../shell/i18n/languages';
 import { LOCALE_KEY } from '../../shell/stored-keys';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';

@@ -11,7 +11,7 @@ import { IonButton, IonContent, IonSpinner, IonTextarea, NavController } from '@
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
-import { isEmailValid } from '../../account/registration/email';
+import { isEmailValid } from '../../account';
 import { EmailField } from '../../account/registration/email-field/email-field';
 import { ApiService } from '../../backend/api.service';
 import { Header } from '../../shell/header/header';

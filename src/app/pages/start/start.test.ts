@@ -11,10 +11,10 @@ import { ClientInfo } from '../../account/client-info';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { UserActions } from '../../store/user/user.actions';
-import { initialUserState, selectUser } from '../../store/user/user.feature';
+import { UserActions } from '../../account/state/client-info.actions';
+import { initialUserState, selectUser } from '../../account/state/client-info.feature';
 import { ApiService } from '../../backend/api.service';
-import { AgreementService } from '../agreement/agreement.service';
+import { AgreementService } from '../../account/agreement/agreement.service';
 import { StartPage } from './start';
 
 function setUp(

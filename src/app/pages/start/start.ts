@@ -6,15 +6,12 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AuthService, USER_BLOCKED } from '../../account/auth.service';
-import { ClientInfo } from '../../account/client-info';
+import { AuthService, USER_BLOCKED, ClientInfo, UserActions, selectUser } from '../../account';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
-import { UserActions } from '../../store/user/user.actions';
-import { selectUser } from '../../store/user/user.feature';
 
 @Component({
   selector: 'app-start',

@@ -11,8 +11,8 @@ import { UserService } from '../../account/user.service';
 import { aStaffAccount, aUserAccount } from '../../shell/menu/account.testing';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { UserActions } from '../../store/user/user.actions';
-import { initialUserState, selectUser } from '../../store/user/user.feature';
+import { UserActions } from '../../account/state/client-info.actions';
+import { initialUserState, selectUser } from '../../account/state/client-info.feature';
 import { LOADING_OVERLAY_MS, UserInfoPage } from './user-info';
 
 function setUp(options: { account?: ClientInfo | null; locale?: string | null } = {}) {

@@ -23,17 +23,14 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { START_LANGUAGE } from '../../app';
+import { START_LANGUAGE } from '../../shell/i18n/languages';
 import { LOCALE_KEY } from '../../shell/stored-keys';
-import { AuthService } from '../../account/auth.service';
-import { UserService } from '../../account/user.service';
+import { AuthService, UserService, UserActions, selectUser } from '../../account';
 import { Header } from '../../shell/header/header';
 import { accountLine } from '../../shell/menu/menu';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
-import { UserActions } from '../../store/user/user.actions';
-import { selectUser } from '../../store/user/user.feature';
 
 /** Long enough to cover logout's 3 s wait before it leaves for the start screen. */
 export const LOADING_OVERLAY_MS = 3500;

@@ -13,11 +13,11 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { aUserTransaction } from '../../hearts/user-transaction.testing';
-import { PLACE_FOCUS_ZOOM } from '../../store/list-constants';
-import { MapCenterActions } from '../../store/map-center/map-center.actions';
-import { initialPlacesState } from '../../store/places/places.feature';
-import { UserTransactionsByPlaceActions } from '../../store/user-transactions-by-place/user-transactions-by-place.actions';
-import { initialUserTransactionsByPlaceState } from '../../store/user-transactions-by-place/user-transactions-by-place.feature';
+import { PLACE_FOCUS_ZOOM } from '../map-view';
+import { MapCenterActions } from '../state/map-center.actions';
+import { initialPlacesState } from '../state/places.feature';
+import { UserTransactionsByPlaceActions } from '../../hearts/state/user-transactions-by-place.actions';
+import { initialUserTransactionsByPlaceState } from '../../hearts/state/user-transactions-by-place.feature';
 import { Place } from '../place';
 import { aPlace } from '../place.testing';
 import { PlacesService } from '../places.service';

@@ -33,21 +33,22 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, first, switchMap } from 'rxjs';
 
-import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
-import { UserTransaction } from '../../hearts/user-transaction';
-import { AmountPipe } from '../../shell/format/amount-format';
-import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
-import { PAGE_SIZE, PLACE_FOCUS_ZOOM } from '../../store/list-constants';
-import { MapCenterActions } from '../../store/map-center/map-center.actions';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { selectPlacesLoading } from '../../store/places/places.feature';
-import { UserTransactionsByPlaceActions } from '../../store/user-transactions-by-place/user-transactions-by-place.actions';
 import {
+  UserTransaction,
+  UserTransactionsByPlaceActions,
   selectUserTransactionsByPlaceList,
   selectUserTransactionsByPlaceLoading,
   selectUserTransactionsByPlacePage,
-} from '../../store/user-transactions-by-place/user-transactions-by-place.feature';
+} from '../../hearts';
+import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
+import { AmountPipe } from '../../shell/format/amount-format';
+import { Header } from '../../shell/header/header';
+import { ROUTES } from '../../shell/routes';
+import { PAGE_SIZE } from '../../shell/state/page-sizes';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { PLACE_FOCUS_ZOOM } from '../map-view';
+import { MapCenterActions } from '../state/map-center.actions';
+import { selectPlacesLoading } from '../state/places.feature';
 import { Place } from '../place';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';

@@ -44,17 +44,13 @@ import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
-import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../store/list-constants';
-import { MapCenterActions } from '../../store/map-center/map-center.actions';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { PlacesActions } from '../../store/places/places.actions';
-import {
-  selectPlacesList,
-  selectPlacesLoading,
-  selectPlacesPage,
-} from '../../store/places/places.feature';
-import { TagsActions } from '../../store/tags/tags.actions';
-import { selectTagsList, selectTagsLoading, selectTagsPage } from '../../store/tags/tags.feature';
+import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
+import { MapCenterActions } from '../state/map-center.actions';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { PlacesActions } from '../state/places.actions';
+import { selectPlacesList, selectPlacesLoading, selectPlacesPage } from '../state/places.feature';
+import { TagsActions } from '../state/tags.actions';
+import { selectTagsList, selectTagsLoading, selectTagsPage } from '../state/tags.feature';
 import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';

@@ -1,6 +1,6 @@
 import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
 
-import { DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM } from '../list-constants';
+import { DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM } from '../map-view';
 import { MapCenterActions } from './map-center.actions';
 
 export interface MapCenterState {

@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { Place, PlaceFilter } from '../../places/place';
+import { Place, PlaceFilter } from '../place';
 
 export const PlacesActions = createActionGroup({
   source: 'Places',

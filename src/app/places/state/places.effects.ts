@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { PlacesService } from '../../places/places.service';
+import { PlacesService } from '../places.service';
 import { PlacesActions } from './places.actions';
 
 // The latest load wins: after a clear, a reply to an earlier filter must not be appended.

@@ -1,7 +1,7 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { Place } from '../../places/place';
-import { PagedState, initialPagedState, pagedListReducer } from '../paged-list';
+import { Place } from '../place';
+import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
 import { PlacesActions } from './places.actions';
 
 export type PlacesState = PagedState<'placesPage', Place>;

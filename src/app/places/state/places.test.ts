@@ -3,9 +3,9 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
-import { placeFilter } from '../../places/place';
-import { aPlace } from '../../places/place.testing';
-import { PlacesService } from '../../places/places.service';
+import { placeFilter } from '../place';
+import { aPlace } from '../place.testing';
+import { PlacesService } from '../places.service';
 import { PlacesActions } from './places.actions';
 import { loadPlaces$ } from './places.effects';
 import {

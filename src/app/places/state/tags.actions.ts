@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { Tag } from '../../places/place';
+import { Tag } from '../place';
 
 export const TagsActions = createActionGroup({
   source: 'Tags',

@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { TagsService } from '../../places/tags.service';
+import { TagsService } from '../tags.service';
 import { TagsActions } from './tags.actions';
 
 export const loadTags$ = createEffect(

@@ -1,7 +1,7 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { Tag } from '../../places/place';
-import { initialPagedState, pagedListReducer } from '../paged-list';
+import { Tag } from '../place';
+import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
 import { TagsActions } from './tags.actions';
 
 export const initialTagsState = initialPagedState<'tagsPage', Tag>('tagsPage');

@@ -3,8 +3,8 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { Observable, Subject, of } from 'rxjs';
 
-import { aTag } from '../../places/place.testing';
-import { TagsService } from '../../places/tags.service';
+import { aTag } from '../place.testing';
+import { TagsService } from '../tags.service';
 import { TagsActions } from './tags.actions';
 import { loadTags$ } from './tags.effects';
 import { initialTagsState, tagsFeature } from './tags.feature';

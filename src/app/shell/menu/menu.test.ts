@@ -7,8 +7,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../../account/auth.service';
 import { ClientInfo } from '../../account/client-info';
-import { UserActions } from '../../store/user/user.actions';
-import { userFeature } from '../../store/user/user.feature';
+import { UserActions } from '../../account/state/client-info.actions';
+import { userFeature } from '../../account/state/client-info.feature';
 import { ExternalLinksService } from '../platform/external-links.service';
 import { environment } from '../settings/environment';
 import { aStaffAccount, aUserAccount } from './account.testing';

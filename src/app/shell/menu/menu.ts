@@ -17,10 +17,14 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
-import { AuthService, REFRESH_TOKEN } from '../../account/auth.service';
-import { ClientInfo } from '../../account/client-info';
-import { UserActions } from '../../store/user/user.actions';
-import { selectClientInfoWithLoading, selectUser } from '../../store/user/user.feature';
+import {
+  AuthService,
+  REFRESH_TOKEN,
+  ClientInfo,
+  UserActions,
+  selectClientInfoWithLoading,
+  selectUser,
+} from '../../account';
 import { MAIN_MENU_ID } from '../header/header';
 import { ExternalLinksService } from '../platform/external-links.service';
 import { ROUTES } from '../routes';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DeviceService } from '../shell/platform/device.service';
-import { PreferencesService } from '../shell/platform/preferences.service';
+import { DeviceService } from './device.service';
+import { PreferencesService } from './preferences.service';
 import {
   NATIVE_SECURE_STORE,
   SECURE_REMOVE_TIMEOUT_MS,

@@ -1,8 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage as NativeSecureStore } from '@aparajita/capacitor-secure-storage';
 
-import { DeviceService } from '../shell/platform/device.service';
-import { PreferencesService } from '../shell/platform/preferences.service';
+import { DeviceService } from './device.service';
+import { PreferencesService } from './preferences.service';
 
 export const SECURE_REMOVE_TIMEOUT_MS = 2000;
 

@@ -1,4 +1,4 @@
-export { DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM, PLACE_FOCUS_ZOOM } from '../shell/settings/map-view';
-
+/** Page size of every paged request except the place list. */
 export const PAGE_SIZE = 10;
+/** Page size of the place list. */
 export const PLACES_PAGE_SIZE = 10;

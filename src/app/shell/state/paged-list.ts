@@ -1,8 +1,6 @@
 import { Action, ActionReducer } from '@ngrx/store';
 
-import { PageResult } from '../backend/page';
-
-/** Everything a paged slice received since its last clear. */
+/** Everything a paged slice received since its last clear; a received page has the same shape. */
 export interface PageRecord<T> {
   total: number;
   data: T[];
@@ -11,7 +9,7 @@ export interface PageRecord<T> {
 /** The held record followed by the received page; a page received twice is held twice. */
 export function appendPage<T>(
   held: PageRecord<T> | null,
-  received: Partial<PageResult<T>>,
+  received: Partial<PageRecord<T>>,
 ): PageRecord<T> {
   return {
     total: received.total ?? 0,
@@ -97,7 +95,7 @@ export function pagedListReducer<K extends string, T>(
     if (loads.has(action.type)) return update(state, { loading: true, error: null });
     switch (action.type) {
       case actions.success.type: {
-        const received = payload[pageField] as Partial<PageResult<T>>;
+        const received = payload[pageField] as Partial<PageRecord<T>>;
         const held = state[pageField] as PageRecord<T> | null;
         return update(state, {
           [pageField]: appendPage(held, received),

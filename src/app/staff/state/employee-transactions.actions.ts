@@ -1,7 +1,7 @@
 import { createActionGroup, emptyProps, props } from '@ngrx/store';
 
 import { PageRequest, PageResult } from '../../backend/page';
-import { EmployeeTransaction } from '../../staff/employee-transaction';
+import { EmployeeTransaction } from '../employee-transaction';
 
 export const TransactionActions = createActionGroup({
   source: 'Transactions',

@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { catchError, map, of, switchMap } from 'rxjs';
 
-import { TransactionService } from '../../staff/transaction.service';
-import { TransactionActions } from './transaction.actions';
+import { TransactionService } from '../transaction.service';
+import { TransactionActions } from './employee-transactions.actions';
 
 // A newer load supersedes one still under way, so a refresh never receives a stale page after its clear.
 export const loadTransactions$ = createEffect(

@@ -1,8 +1,8 @@
 import { createFeature, createSelector } from '@ngrx/store';
 
-import { EmployeeTransaction } from '../../staff/employee-transaction';
-import { initialPagedState, pagedListReducer } from '../paged-list';
-import { TransactionActions } from './transaction.actions';
+import { EmployeeTransaction } from '../employee-transaction';
+import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { TransactionActions } from './employee-transactions.actions';
 
 export const initialTransactionState = initialPagedState<'transactionPage', EmployeeTransaction>(
   'transactionPage',

@@ -2,18 +2,18 @@ import { Action } from '@ngrx/store';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
 import { PageResult } from '../../backend/page';
-import { EmployeeTransaction } from '../../staff/employee-transaction';
-import { aTransaction } from '../../staff/employee-transaction.testing';
-import { TransactionService } from '../../staff/transaction.service';
-import { TransactionActions } from './transaction.actions';
-import { loadTransactions$ } from './transaction.effects';
+import { EmployeeTransaction } from '../employee-transaction';
+import { aTransaction } from '../employee-transaction.testing';
+import { TransactionService } from '../transaction.service';
+import { TransactionActions } from './employee-transactions.actions';
+import { loadTransactions$ } from './employee-transactions.effects';
 import {
   initialTransactionState,
   selectTransactionPage,
   selectTransactionsList,
   selectTransactionsLoading,
   transactionFeature,
-} from './transaction.feature';
+} from './employee-transactions.feature';
 
 const reduce = (actions: Action[], state = initialTransactionState) =>
   actions.reduce(transactionFeature.reducer, state);

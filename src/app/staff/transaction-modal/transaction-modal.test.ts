@@ -15,7 +15,7 @@ import { AnalyticsService } from '../../shell/platform/analytics.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { TransactionActions } from '../../store/transaction/transaction.actions';
+import { TransactionActions } from '../state/employee-transactions.actions';
 import { QrCodeValidation } from '../employee-transaction';
 import { CREDITED_ROLE, TransactionModal } from './transaction-modal';
 

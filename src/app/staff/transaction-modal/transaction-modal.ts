@@ -27,7 +27,7 @@ import { filter } from 'rxjs';
 
 import { Header } from '../../shell/header/header';
 import { NetworkService } from '../../shell/platform/network.service';
-import { TransactionActions } from '../../store/transaction/transaction.actions';
+import { TransactionActions } from '../state/employee-transactions.actions';
 import { QrCodeValidation } from '../employee-transaction';
 import { TransactionService } from '../transaction.service';
 import {

@@ -30,13 +30,13 @@ import { DonationsEmptyState } from '../../shell/donations-empty-state/donations
 import { Header } from '../../shell/header/header';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { PAGE_SIZE } from '../../store/list-constants';
-import { PageCounter, canLoadMore } from '../../store/paged-list';
-import { TransactionActions } from '../../store/transaction/transaction.actions';
+import { PAGE_SIZE } from '../../shell/state/page-sizes';
+import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { TransactionActions } from '../state/employee-transactions.actions';
 import {
   selectTransactionPage,
   selectTransactionsLoading,
-} from '../../store/transaction/transaction.feature';
+} from '../state/employee-transactions.feature';
 import { QrCodeValidation } from '../employee-transaction';
 import { QrScannerService } from '../scanner/qr-scanner.service';
 import { TransactionCard } from '../transaction-card/transaction-card';

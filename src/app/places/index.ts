@@ -1,0 +1,3 @@
+// What other features may use of the places.
+export { placeDetailsRoutes } from './place-details.routes';
+export { providePlacesState } from './state/places-state.providers';
