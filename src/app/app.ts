@@ -5,8 +5,8 @@ import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { Menu } from './account';
 import { START_LANGUAGE } from './shell/i18n/languages';
-import { Menu } from './shell/menu/menu';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
 import { DeviceService } from './shell/platform/device.service';

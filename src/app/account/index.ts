@@ -1,11 +1,12 @@
 // What other features may use of the account: the session, the account record and its state.
 // Screen elements stay out of it: an entry imported by the first screen would pull them into the
 // first load. A feature that shows another's element imports that element's file directly, by the
-// lint's allow-list.
+// lint's allow-list. The side menu is the one element here: the app root shows it from the start.
 export { AgreementService, type AgreementType } from './agreement/agreement.service';
 export { accountRoutes } from './account.routes';
 export { AuthService, REFRESH_TOKEN, USER_BLOCKED } from './auth.service';
 export type { ClientInfo, DeductionScheduleItem } from './client-info';
+export { accountLine, Menu } from './menu/menu';
 export { isEmailValid } from './registration/email';
 export { provideAccountState } from './state/account-state.providers';
 export { UserActions } from './state/client-info.actions';

@@ -1,4 +1,4 @@
-import { ClientInfo } from '../../account/client-info';
+import { ClientInfo } from '../client-info';
 
 type UserPart = NonNullable<ClientInfo['user']>;
 type EmployeePart = NonNullable<ClientInfo['employee']>;

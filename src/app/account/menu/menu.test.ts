@@ -5,12 +5,12 @@ import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { AuthService } from '../../account/auth.service';
-import { ClientInfo } from '../../account/client-info';
-import { UserActions } from '../../account/state/client-info.actions';
-import { userFeature } from '../../account/state/client-info.feature';
-import { ExternalLinksService } from '../platform/external-links.service';
-import { environment } from '../settings/environment';
+import { AuthService } from '../auth.service';
+import { ClientInfo } from '../client-info';
+import { UserActions } from '../state/client-info.actions';
+import { userFeature } from '../state/client-info.feature';
+import { ExternalLinksService } from '../../shell/platform/external-links.service';
+import { environment } from '../../shell/settings/environment';
 import { aStaffAccount, aUserAccount } from './account.testing';
 import { Menu } from './menu';
 

@@ -17,18 +17,14 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
-import {
-  AuthService,
-  REFRESH_TOKEN,
-  ClientInfo,
-  UserActions,
-  selectClientInfoWithLoading,
-  selectUser,
-} from '../../account';
-import { MAIN_MENU_ID } from '../header/header';
-import { ExternalLinksService } from '../platform/external-links.service';
-import { ROUTES } from '../routes';
-import { environment } from '../settings/environment';
+import { MAIN_MENU_ID } from '../../shell/header/header';
+import { ExternalLinksService } from '../../shell/platform/external-links.service';
+import { ROUTES } from '../../shell/routes';
+import { environment } from '../../shell/settings/environment';
+import { AuthService, REFRESH_TOKEN } from '../auth.service';
+import { ClientInfo } from '../client-info';
+import { UserActions } from '../state/client-info.actions';
+import { selectClientInfoWithLoading, selectUser } from '../state/client-info.feature';
 
 addIcons({ helpCircleOutline });
 

@@ -6,7 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { UserService } from '../../account/user.service';
-import { aUserAccount } from '../../shell/menu/account.testing';
+import { aUserAccount } from '../../account/menu/account.testing';
 import { ToastService } from '../../shell/toast/toast.service';
 import { UserActions } from '../../account/state/client-info.actions';
 import { userFeature } from '../../account/state/client-info.feature';

@@ -8,7 +8,7 @@ import { Subject, of, throwError } from 'rxjs';
 import { AuthService } from '../../account/auth.service';
 import { ClientInfo } from '../../account/client-info';
 import { UserService } from '../../account/user.service';
-import { aStaffAccount, aUserAccount } from '../../shell/menu/account.testing';
+import { aStaffAccount, aUserAccount } from '../../account/menu/account.testing';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { UserActions } from '../../account/state/client-info.actions';

@@ -25,9 +25,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { START_LANGUAGE } from '../../shell/i18n/languages';
 import { LOCALE_KEY } from '../../shell/stored-keys';
-import { AuthService, UserService, UserActions, selectUser } from '../../account';
+import { AuthService, UserService, UserActions, accountLine, selectUser } from '../../account';
 import { Header } from '../../shell/header/header';
-import { accountLine } from '../../shell/menu/menu';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
