@@ -1,0 +1,101 @@
+// @ts-check
+// The import rules of the app's source (run by `npm run lint`). README, "Architecture", explains
+// the layers; the allow-lists below are every exception, each with its reason.
+
+const FEATURES = '(account|hearts|places|staff|tabs|push|pages)';
+// Tests are left out of the cruise: nothing imports them, so they close no circle, and they may
+// reach into the internals they fake. Test fixtures (`*.testing.ts`) are cruised like any file.
+const TESTS = '[.]test[.]ts$';
+
+// A feature that shows another feature's screen element imports the element's own file: public
+// entries hold no elements, because an entry that the first screen imports would pull every
+// element it names into the first load.
+const SHARED_ELEMENTS = [
+  '^src/app/hearts/donations-tab/user-transaction-card/user-transaction-card[.]ts$',
+  '^src/app/account/registration/email-field/email-field[.]ts$',
+];
+
+// The one known exception: the request layer asks the session for tokens and ends it on a failed
+// refresh, and the session still lives in account/'s AuthService. That closes a folder circle
+// backend/ → account/ (session) → push/ (device registration at login) → backend/ (requests),
+// which folder checks skip; a circle through any other folder is still reported from that folder,
+// and the file-level rule has no exception. Both go once the session has its own service below
+// the features.
+const SESSION = '^src/app/account/auth[.]service[.]ts$';
+const SESSION_FOLDERS = '^src/app/(account|backend|push)$';
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'Files import each other in a circle (type-only imports count too).',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'no-circular-folders',
+      severity: 'error',
+      comment:
+        'Folders import each other in a circle. A circle through any third folder is reported from that folder.',
+      scope: 'folder',
+      from: { path: '^src/', pathNot: SESSION_FOLDERS },
+      to: { circular: true },
+    },
+    {
+      name: 'shared-layers-import-no-feature',
+      severity: 'error',
+      comment: 'shell/ and backend/ sit below the features and import none of them.',
+      from: { path: '^src/app/(shell|backend)/' },
+      to: { path: `^src/app/${FEATURES}/`, pathNot: SESSION },
+    },
+    {
+      name: 'features-use-public-entries',
+      severity: 'error',
+      comment:
+        "A feature imports another feature only through its index.ts (route tables may lazy-load another feature's screen).",
+      from: { path: `^src/app/${FEATURES}/` },
+      to: {
+        path: `^src/app/${FEATURES}/`,
+        pathNot: ['^src/app/$1/', `^src/app/${FEATURES}/index[.]ts$`, ...SHARED_ELEMENTS],
+        dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'root-uses-public-entries',
+      severity: 'error',
+      comment: 'The app root imports features through their index.ts, or lazy-loads a screen.',
+      from: { path: '^src/app/[^/]+[.]ts$' },
+      to: {
+        path: `^src/app/${FEATURES}/`,
+        pathNot: `^src/app/${FEATURES}/index[.]ts$`,
+        dependencyTypesNot: ['dynamic-import'],
+      },
+    },
+    {
+      name: 'nothing-imports-the-root',
+      severity: 'error',
+      comment: 'Only main.ts starts from the app root; the rest must not reach back up to it.',
+      from: { path: '^src/app/[^/]+/' },
+      to: { path: '^src/app/[^/]+[.]ts$' },
+    },
+    {
+      name: 'app-imports-no-server',
+      severity: 'error',
+      comment: 'The app talks to the backend over HTTP only.',
+      from: { path: '^src/' },
+      to: { path: '^server/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: TESTS },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+    },
+  },
+};
