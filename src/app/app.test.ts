@@ -7,7 +7,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { provideMockStore } from '@ngrx/store/testing';
 
 import { App } from './app';
-import { initialUserState } from './account/state/client-info.feature';
+import { initialClientInfoState } from './account/state/client-info.feature';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
 import { DeviceService } from './shell/platform/device.service';
@@ -41,7 +41,7 @@ function setUp(
       ),
       provideTranslateService(),
       // The side menu beside the outlet reads the account record.
-      provideMockStore({ initialState: { user: initialUserState } }),
+      provideMockStore({ initialState: { user: initialClientInfoState } }),
       {
         provide: NetworkService,
         useValue: {

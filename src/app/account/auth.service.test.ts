@@ -7,7 +7,7 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { PushService } from '../push/push.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
 import { UserActions } from './state/client-info.actions';
-import { initialUserState } from './state/client-info.feature';
+import { initialClientInfoState } from './state/client-info.feature';
 import { AuthService, OIDC_PATH } from './auth.service';
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { Store } from '@ngrx/store';
@@ -40,7 +40,7 @@ function setUp(stored: Record<string, string> = {}, url = '/app/places') {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      provideMockStore({ initialState: { user: initialUserState } }),
+      provideMockStore({ initialState: { user: initialClientInfoState } }),
       { provide: SecureStorage, useValue: storage },
       { provide: Router, useValue: router },
       {

@@ -9,7 +9,7 @@ import { AuthService } from '../account/auth.service';
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
-import { initialUserState } from '../account/state/client-info.feature';
+import { initialClientInfoState } from '../account/state/client-info.feature';
 import { PushPlatformService } from './push-platform.service';
 import { fakePushPlatform, fakeSecureStorage } from './push.testing';
 
@@ -28,7 +28,7 @@ describe('push registration at login', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideMockStore({ initialState: { user: initialUserState } }),
+        provideMockStore({ initialState: { user: initialClientInfoState } }),
         provideTranslateService(),
         { provide: PushPlatformService, useValue: platform },
         { provide: SecureStorage, useValue: fakeSecureStorage() },

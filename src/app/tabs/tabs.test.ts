@@ -10,7 +10,7 @@ import { DeviceService } from '../shell/platform/device.service';
 import { NetworkService } from '../shell/platform/network.service';
 import { DonationsActions } from '../hearts/state/donations.actions';
 import { UserActions } from '../account/state/client-info.actions';
-import { initialUserState } from '../account/state/client-info.feature';
+import { initialClientInfoState } from '../account/state/client-info.feature';
 import { UserTransactionsActions } from '../hearts/state/user-transactions.actions';
 import { Tabs } from './tabs';
 
@@ -32,7 +32,7 @@ describe('Tabs', () => {
         provideIonicAngular(),
         provideTranslateService(),
         provideRouter([]),
-        provideMockStore({ initialState: { user: initialUserState } }),
+        provideMockStore({ initialState: { user: initialClientInfoState } }),
         { provide: AnalyticsService, useValue: { logEvent } },
         { provide: DeviceService, useValue: { isNative: false, platformName: 'web' } },
         {
@@ -94,7 +94,7 @@ describe('Tabs', () => {
       button_name: 'qr_code_generation_button',
     });
 
-    store.setState({ user: { ...initialUserState, user } });
+    store.setState({ user: { ...initialClientInfoState, user } });
     tabs.openQrSheet();
     const first = atob(tabs.stringForQRCode());
     vi.setSystemTime(new Date('2026-12-23T07:00:01.000Z'));
@@ -105,7 +105,7 @@ describe('Tabs', () => {
     ]);
 
     // The record cleared at the end of a session is not asked for again.
-    store.setState({ user: initialUserState });
+    store.setState({ user: initialClientInfoState });
     expect(dispatched).toEqual([UserActions.loadUser()]);
   });
 

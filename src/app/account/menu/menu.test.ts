@@ -8,7 +8,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AuthService } from '../auth.service';
 import { ClientInfo } from '../client-info';
 import { UserActions } from '../state/client-info.actions';
-import { userFeature } from '../state/client-info.feature';
+import { clientInfoFeature } from '../state/client-info.feature';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { environment } from '../../shell/settings/environment';
 import { aStaffAccount, aUserAccount } from './account.testing';
@@ -26,7 +26,7 @@ function setUp(options: { path?: string; refreshToken?: string | null } = {}) {
       provideRouter([]),
       provideIonicAngular(),
       provideTranslateService(),
-      provideStore({ [userFeature.name]: userFeature.reducer }),
+      provideStore({ [clientInfoFeature.name]: clientInfoFeature.reducer }),
       { provide: MenuController, useValue: menu },
       { provide: ExternalLinksService, useValue: links },
       { provide: Location, useValue: { path: () => options.path ?? '/app/places' } },

@@ -3,9 +3,9 @@ import { provideEffects } from '@ngrx/effects';
 import { provideState } from '@ngrx/store';
 
 import * as clientInfoEffects from './client-info.effects';
-import { userFeature } from './client-info.feature';
+import { clientInfoFeature } from './client-info.feature';
 
 /** The signed-in account record, read by the menu, the tabs and most screens. */
 export function provideAccountState(): EnvironmentProviders[] {
-  return [provideState(userFeature), provideEffects(clientInfoEffects)];
+  return [provideState(clientInfoFeature), provideEffects(clientInfoEffects)];
 }

@@ -5,7 +5,11 @@ import { ClientInfo } from '../client-info';
 import { UserService } from '../user.service';
 import { UserActions } from './client-info.actions';
 import { loadUser$ } from './client-info.effects';
-import { initialUserState, selectClientInfoWithLoading, userFeature } from './client-info.feature';
+import {
+  initialClientInfoState,
+  selectClientInfoWithLoading,
+  clientInfoFeature,
+} from './client-info.feature';
 
 const aUser = (overrides: Partial<ClientInfo> = {}): ClientInfo => ({
   id: 'u-1',
@@ -16,15 +20,18 @@ const aUser = (overrides: Partial<ClientInfo> = {}): ClientInfo => ({
   ...overrides,
 });
 
-const reduce = (...actions: Parameters<typeof userFeature.reducer>[1][]) =>
-  actions.reduce(userFeature.reducer, initialUserState);
+const reduce = (...actions: Parameters<typeof clientInfoFeature.reducer>[1][]) =>
+  actions.reduce(clientInfoFeature.reducer, initialClientInfoState);
 
 describe('user slice', () => {
   it('keeps the record through a load and a failed load', () => {
     const held = aUser();
     const loading = reduce(UserActions.loadUserSuccess({ user: held }), UserActions.loadUser());
     expect(loading).toEqual({ user: held, loading: true, error: null });
-    const failed = userFeature.reducer(loading, UserActions.loadUserFailure({ error: 'boom' }));
+    const failed = clientInfoFeature.reducer(
+      loading,
+      UserActions.loadUserFailure({ error: 'boom' }),
+    );
     expect(failed).toEqual({ user: held, loading: false, error: 'boom' });
   });
 
@@ -42,7 +49,7 @@ describe('user slice', () => {
       ).user,
     ).toBe(next);
     expect(reduce(UserActions.loadUserSuccess({ user: next }), UserActions.clearUser())).toEqual(
-      initialUserState,
+      initialClientInfoState,
     );
   });
 

@@ -3,18 +3,18 @@ import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
 import { ClientInfo } from '../client-info';
 import { UserActions } from './client-info.actions';
 
-export interface UserState {
+export interface ClientInfoState {
   user: ClientInfo | null;
   loading: boolean;
   error: unknown;
 }
 
-export const initialUserState: UserState = { user: null, loading: false, error: null };
+export const initialClientInfoState: ClientInfoState = { user: null, loading: false, error: null };
 
-export const userFeature = createFeature({
+export const clientInfoFeature = createFeature({
   name: 'user',
   reducer: createReducer(
-    initialUserState,
+    initialClientInfoState,
     on(UserActions.loadUser, (state) => ({ ...state, loading: true, error: null })),
     on(UserActions.loadUserSuccess, (state, { user }) => ({
       ...state,
@@ -24,7 +24,7 @@ export const userFeature = createFeature({
     })),
     // The record held stays: screens keep showing it.
     on(UserActions.loadUserFailure, (state, { error }) => ({ ...state, loading: false, error })),
-    on(UserActions.clearUser, () => initialUserState),
+    on(UserActions.clearUser, () => initialClientInfoState),
   ),
   extraSelectors: ({ selectUser, selectLoading }) => ({
     selectClientInfoWithLoading: createSelector(
@@ -42,4 +42,4 @@ export const {
   selectUser,
   selectLoading: selectUserLoading,
   selectClientInfoWithLoading,
-} = userFeature;
+} = clientInfoFeature;

@@ -24,7 +24,7 @@ import { CharityState, initialCharityState } from '../state/charity.feature';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsState, initialDonationsState } from '../state/donations.feature';
 import { UserActions } from '../../account/state/client-info.actions';
-import { UserState, initialUserState } from '../../account/state/client-info.feature';
+import { ClientInfoState, initialClientInfoState } from '../../account/state/client-info.feature';
 import { UserTransactionsActions } from '../state/user-transactions.actions';
 import { initialUserTransactionsState } from '../state/user-transactions.feature';
 import { aUserTransaction } from '../user-transaction.testing';
@@ -38,7 +38,7 @@ type UserTransactionsState = typeof initialUserTransactionsState;
 
 interface RootState {
   charity: CharityState;
-  user: UserState;
+  user: ClientInfoState;
   donation: DonationsState;
   userTransactions: UserTransactionsState;
 }
@@ -131,7 +131,7 @@ describe('Charities', () => {
     store = TestBed.inject(MockStore);
     state = {
       charity: initialCharityState,
-      user: initialUserState,
+      user: initialClientInfoState,
       donation: initialDonationsState,
       userTransactions: initialUserTransactionsState,
     };
@@ -176,7 +176,7 @@ describe('Charities', () => {
 
   it('shows the free balance grouped by three', async () => {
     await open();
-    setState({ user: { ...initialUserState, user: account } });
+    setState({ user: { ...initialClientInfoState, user: account } });
     await fixture.whenStable();
     expect(host.querySelector('.balance-value')?.textContent?.trim()).toBe('12\u202F345');
   });
@@ -321,7 +321,7 @@ describe('Charities', () => {
       if (action.type === CharityActions.loadCharities.type)
         setState({ charity: { ...initialCharityState, loading: true } });
       if (action.type === UserActions.loadUser.type)
-        setState({ user: { ...initialUserState, loading: true } });
+        setState({ user: { ...initialClientInfoState, loading: true } });
     }) as never);
     const complete = vi.fn(async () => undefined);
     screen.refreshCharities({ target: { complete } } as unknown as RefresherCustomEvent);
@@ -334,7 +334,7 @@ describe('Charities', () => {
     setCharities({ charityPage: charities(1, 1) });
     await fixture.whenStable();
     expect(complete).not.toHaveBeenCalled();
-    setState({ user: { ...initialUserState, user: account } });
+    setState({ user: { ...initialClientInfoState, user: account } });
     await fixture.whenStable();
     expect(complete).toHaveBeenCalledTimes(1);
   });

@@ -19,7 +19,7 @@ import { NetworkService } from '../../shell/platform/network.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { DonationsActions } from '../state/donations.actions';
 import { UserActions } from '../../account/state/client-info.actions';
-import { initialUserState } from '../../account/state/client-info.feature';
+import { initialClientInfoState } from '../../account/state/client-info.feature';
 import { aCharity } from '../charity.testing';
 import { DETAILS_OPEN_CLASS, DonateModal, WITH_ERROR_CLASS, openDonateModal } from './donate-modal';
 
@@ -52,7 +52,7 @@ describe('DonateModal', () => {
         provideRouter([{ path: 'elsewhere', component: Elsewhere }]),
         provideIonicAngular(),
         provideTranslateService({ lang: 'ru' }),
-        provideMockStore({ initialState: { user: initialUserState } }),
+        provideMockStore({ initialState: { user: initialClientInfoState } }),
         provideMockActions(() => actions$),
         { provide: IonModalToken, useValue: box },
         { provide: ToastService, useValue: { presentToast } },
@@ -79,7 +79,7 @@ describe('DonateModal', () => {
   afterEach(() => store.resetSelectors());
 
   async function open(user: ClientInfo | null, item = aCharity()) {
-    store.setState({ user: { ...initialUserState, user } });
+    store.setState({ user: { ...initialClientInfoState, user } });
     fixture = TestBed.createComponent(DonateModal);
     fixture.componentRef.setInput('item', item);
     element = fixture.nativeElement;
@@ -186,7 +186,7 @@ describe('DonateModal', () => {
   it('rebuilds an empty form against a changed balance', async () => {
     await open(account(10));
     await type('50');
-    store.setState({ user: { ...initialUserState, user: account(100) } });
+    store.setState({ user: { ...initialClientInfoState, user: account(100) } });
     await fixture.whenStable();
     expect(field().value).toBe('');
     await type('50');

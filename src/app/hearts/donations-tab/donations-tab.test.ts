@@ -17,7 +17,7 @@ import { donationFeature } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { UserActions } from '../../account/state/client-info.actions';
 import * as userEffects from '../../account/state/client-info.effects';
-import { userFeature } from '../../account/state/client-info.feature';
+import { clientInfoFeature } from '../../account/state/client-info.feature';
 import { UserTransactionsActions } from '../state/user-transactions.actions';
 import * as userTransactionsEffects from '../state/user-transactions.effects';
 import { userTransactionsFeature } from '../state/user-transactions.feature';
@@ -77,7 +77,7 @@ describe('DonationsTab', () => {
         provideIonicAngular(),
         provideTranslateService({ lang: 'ru' }),
         provideStore({
-          [userFeature.name]: userFeature.reducer,
+          [clientInfoFeature.name]: clientInfoFeature.reducer,
           [donationFeature.name]: donationFeature.reducer,
           [userTransactionsFeature.name]: userTransactionsFeature.reducer,
         }),

@@ -9,7 +9,7 @@ import { UserService } from '../../account/user.service';
 import { aUserAccount } from '../../account/menu/account.testing';
 import { ToastService } from '../../shell/toast/toast.service';
 import { UserActions } from '../../account/state/client-info.actions';
-import { userFeature } from '../../account/state/client-info.feature';
+import { clientInfoFeature } from '../../account/state/client-info.feature';
 import { ChangeUsername, cleanUsername } from './change-username';
 
 describe('cleanUsername', () => {
@@ -40,7 +40,7 @@ describe('ChangeUsername', () => {
         provideRouter([]),
         provideIonicAngular(),
         provideTranslateService(),
-        provideStore({ [userFeature.name]: userFeature.reducer }),
+        provideStore({ [clientInfoFeature.name]: clientInfoFeature.reducer }),
         { provide: UserService, useValue: users },
         { provide: ToastService, useValue: toast },
         { provide: MenuController, useValue: { toggle: vi.fn() } },

@@ -12,7 +12,7 @@ import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { UserActions } from '../../account/state/client-info.actions';
-import { initialUserState, selectUser } from '../../account/state/client-info.feature';
+import { initialClientInfoState, selectUser } from '../../account/state/client-info.feature';
 import { ApiService } from '../../backend/api.service';
 import { AgreementService } from '../../account/agreement/agreement.service';
 import { StartPage } from './start';
@@ -33,7 +33,7 @@ function setUp(
     providers: [
       provideRouter([{ path: 'start', component: StartPage }]),
       provideTranslateService(),
-      provideMockStore({ initialState: { user: initialUserState } }),
+      provideMockStore({ initialState: { user: initialClientInfoState } }),
       provideMockActions(() => new Subject()),
       { provide: AuthService, useValue: auth },
       { provide: PreferencesService, useValue: { get: async () => options.blocked ?? null } },

@@ -12,7 +12,7 @@ import { aStaffAccount, aUserAccount } from '../../account/menu/account.testing'
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { UserActions } from '../../account/state/client-info.actions';
-import { initialUserState, selectUser } from '../../account/state/client-info.feature';
+import { initialClientInfoState, selectUser } from '../../account/state/client-info.feature';
 import { LOADING_OVERLAY_MS, UserInfoPage } from './user-info';
 
 function setUp(options: { account?: ClientInfo | null; locale?: string | null } = {}) {
@@ -33,7 +33,7 @@ function setUp(options: { account?: ClientInfo | null; locale?: string | null } 
       provideRouter([]),
       provideIonicAngular(),
       provideTranslateService(),
-      provideMockStore({ initialState: { user: initialUserState } }),
+      provideMockStore({ initialState: { user: initialClientInfoState } }),
       { provide: AuthService, useValue: auth },
       { provide: UserService, useValue: users },
       { provide: ToastService, useValue: toast },

@@ -3,7 +3,7 @@ import { createActionGroup, emptyProps, props } from '@ngrx/store';
 import { PageRequest, PageResult } from '../../backend/page';
 import { EmployeeTransaction } from '../employee-transaction';
 
-export const TransactionActions = createActionGroup({
+export const EmployeeTransactionsActions = createActionGroup({
   source: 'Transactions',
   events: {
     // Without `params` the backend's own paging and order apply.

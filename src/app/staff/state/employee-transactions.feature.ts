@@ -2,19 +2,20 @@ import { createFeature, createSelector } from '@ngrx/store';
 
 import { EmployeeTransaction } from '../employee-transaction';
 import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
-import { TransactionActions } from './employee-transactions.actions';
+import { EmployeeTransactionsActions } from './employee-transactions.actions';
 
-export const initialTransactionState = initialPagedState<'transactionPage', EmployeeTransaction>(
+export const initialEmployeeTransactionsState = initialPagedState<
   'transactionPage',
-);
+  EmployeeTransaction
+>('transactionPage');
 
-export const transactionFeature = createFeature({
+export const employeeTransactionsFeature = createFeature({
   name: 'transaction',
   reducer: pagedListReducer<'transactionPage', EmployeeTransaction>('transactionPage', {
-    load: [TransactionActions.loadTransactions],
-    success: TransactionActions.loadTransactionsSuccess,
-    failure: TransactionActions.loadTransactionsFailure,
-    clear: TransactionActions.clearTransactions,
+    load: [EmployeeTransactionsActions.loadTransactions],
+    success: EmployeeTransactionsActions.loadTransactionsSuccess,
+    failure: EmployeeTransactionsActions.loadTransactionsFailure,
+    clear: EmployeeTransactionsActions.clearTransactions,
   }),
   extraSelectors: ({ selectTransactionPage }) => ({
     selectTransactionsList: createSelector(selectTransactionPage, (page) => page?.data),
@@ -25,4 +26,4 @@ export const {
   selectTransactionPage,
   selectTransactionsList,
   selectLoading: selectTransactionsLoading,
-} = transactionFeature;
+} = employeeTransactionsFeature;

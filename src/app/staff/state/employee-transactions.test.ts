@@ -5,31 +5,31 @@ import { PageResult } from '../../backend/page';
 import { EmployeeTransaction } from '../employee-transaction';
 import { aTransaction } from '../employee-transaction.testing';
 import { TransactionService } from '../transaction.service';
-import { TransactionActions } from './employee-transactions.actions';
+import { EmployeeTransactionsActions } from './employee-transactions.actions';
 import { loadTransactions$ } from './employee-transactions.effects';
 import {
-  initialTransactionState,
+  initialEmployeeTransactionsState,
   selectTransactionPage,
   selectTransactionsList,
   selectTransactionsLoading,
-  transactionFeature,
+  employeeTransactionsFeature,
 } from './employee-transactions.feature';
 
-const reduce = (actions: Action[], state = initialTransactionState) =>
-  actions.reduce(transactionFeature.reducer, state);
+const reduce = (actions: Action[], state = initialEmployeeTransactionsState) =>
+  actions.reduce(employeeTransactionsFeature.reducer, state);
 
 const success = (ids: number[], total: number) =>
-  TransactionActions.loadTransactionsSuccess({
+  EmployeeTransactionsActions.loadTransactionsSuccess({
     transactionPage: { total, data: ids.map((id) => aTransaction({ id })) },
   });
 
 describe('transaction slice', () => {
   it('uses the type strings the backend flow is known by', () => {
     expect([
-      TransactionActions.loadTransactions({}).type,
+      EmployeeTransactionsActions.loadTransactions({}).type,
       success([], 0).type,
-      TransactionActions.loadTransactionsFailure({ error: 'x' }).type,
-      TransactionActions.clearTransactions().type,
+      EmployeeTransactionsActions.loadTransactionsFailure({ error: 'x' }).type,
+      EmployeeTransactionsActions.clearTransactions().type,
     ]).toEqual([
       '[Transactions] Load Transactions',
       '[Transactions] Load Transactions Success',
@@ -40,9 +40,9 @@ describe('transaction slice', () => {
 
   it('appends pages in arrival order and takes the total from the last', () => {
     const state = reduce([
-      TransactionActions.loadTransactions({}),
+      EmployeeTransactionsActions.loadTransactions({}),
       success([1, 2], 25),
-      TransactionActions.loadTransactions({}),
+      EmployeeTransactionsActions.loadTransactions({}),
       success([3], 24),
     ]);
     expect(state.transactionPage).toEqual({
@@ -53,33 +53,38 @@ describe('transaction slice', () => {
   });
 
   it('keeps what was held on a failure and clears everything on a clear', () => {
-    const loaded = reduce([success([1, 2], 2), TransactionActions.loadTransactions({})]);
-    const failed = reduce([TransactionActions.loadTransactionsFailure({ error: 'down' })], loaded);
+    const loaded = reduce([success([1, 2], 2), EmployeeTransactionsActions.loadTransactions({})]);
+    const failed = reduce(
+      [EmployeeTransactionsActions.loadTransactionsFailure({ error: 'down' })],
+      loaded,
+    );
     expect(failed).toEqual({
       transactionPage: loaded.transactionPage,
       loading: false,
       error: 'down',
     });
-    expect(reduce([TransactionActions.clearTransactions()], failed)).toEqual(
-      initialTransactionState,
+    expect(reduce([EmployeeTransactionsActions.clearTransactions()], failed)).toEqual(
+      initialEmployeeTransactionsState,
     );
   });
 
   it('rebuilds the page from nothing when a reply arrives after a clear', () => {
     const state = reduce([
       success([1], 5),
-      TransactionActions.clearTransactions(),
+      EmployeeTransactionsActions.clearTransactions(),
       success([9], 1),
     ]);
     expect(state.transactionPage?.data.map((item) => item.id)).toEqual([9]);
   });
 
   it('selects the page, its items and the flag', () => {
-    const transaction = reduce([success([1], 1), TransactionActions.loadTransactions({})]);
+    const transaction = reduce([success([1], 1), EmployeeTransactionsActions.loadTransactions({})]);
     const root = { transaction };
     expect(selectTransactionPage(root)).toBe(transaction.transactionPage);
     expect(selectTransactionsList(root)).toBe(transaction.transactionPage?.data);
-    expect(selectTransactionsList({ transaction: initialTransactionState })).toBeUndefined();
+    expect(
+      selectTransactionsList({ transaction: initialEmployeeTransactionsState }),
+    ).toBeUndefined();
     expect(selectTransactionsLoading(root)).toBe(true);
   });
 });
@@ -110,11 +115,14 @@ describe('loadTransactions$', () => {
         return throwError(() => new Error('down'));
       }
       return of({ total: 1, data: [aTransaction()] });
-    }, [TransactionActions.loadTransactions({ params }), TransactionActions.loadTransactions({})]);
+    }, [
+      EmployeeTransactionsActions.loadTransactions({ params }),
+      EmployeeTransactionsActions.loadTransactions({}),
+    ]);
     expect(calls).toEqual([[params], [undefined]]);
     expect(results).toEqual([
-      TransactionActions.loadTransactionsFailure({ error: new Error('down') }),
-      TransactionActions.loadTransactionsSuccess({
+      EmployeeTransactionsActions.loadTransactionsFailure({ error: new Error('down') }),
+      EmployeeTransactionsActions.loadTransactionsSuccess({
         transactionPage: { total: 1, data: [aTransaction()] },
       }),
     ]);
@@ -130,12 +138,12 @@ describe('loadTransactions$', () => {
     const results: Action[] = [];
     const service = { getTransactions: () => replies[call++] } as unknown as TransactionService;
     loadTransactions$(actions$ as never, service).subscribe((action) => results.push(action));
-    actions$.next(TransactionActions.loadTransactions({}));
-    actions$.next(TransactionActions.loadTransactions({}));
+    actions$.next(EmployeeTransactionsActions.loadTransactions({}));
+    actions$.next(EmployeeTransactionsActions.loadTransactions({}));
     replies[0].next({ total: 9, data: [aTransaction({ id: 'stale' })] });
     replies[1].next({ total: 1, data: [aTransaction({ id: 'fresh' })] });
     expect(results).toEqual([
-      TransactionActions.loadTransactionsSuccess({
+      EmployeeTransactionsActions.loadTransactionsSuccess({
         transactionPage: { total: 1, data: [aTransaction({ id: 'fresh' })] },
       }),
     ]);

@@ -3,9 +3,9 @@ import { provideEffects } from '@ngrx/effects';
 import { provideState } from '@ngrx/store';
 
 import * as employeeTransactionsEffects from './employee-transactions.effects';
-import { transactionFeature } from './employee-transactions.feature';
+import { employeeTransactionsFeature } from './employee-transactions.feature';
 
 /** The staff member's creditings. */
 export function provideStaffState(): EnvironmentProviders[] {
-  return [provideState(transactionFeature), provideEffects(employeeTransactionsEffects)];
+  return [provideState(employeeTransactionsFeature), provideEffects(employeeTransactionsEffects)];
 }

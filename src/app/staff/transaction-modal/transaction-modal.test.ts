@@ -15,7 +15,7 @@ import { AnalyticsService } from '../../shell/platform/analytics.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { TransactionActions } from '../state/employee-transactions.actions';
+import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import { QrCodeValidation } from '../employee-transaction';
 import { CREDITED_ROLE, TransactionModal } from './transaction-modal';
 
@@ -175,7 +175,7 @@ describe('TransactionModal', () => {
       '[Transactions] Load Transactions',
       `dismiss:${CREDITED_ROLE}`,
     ]);
-    expect(dispatched[1]).toEqual(TransactionActions.loadTransactions({}));
+    expect(dispatched[1]).toEqual(EmployeeTransactionsActions.loadTransactions({}));
     expect('params' in dispatched[1]).toBe(false);
     expect(presentToast).not.toHaveBeenCalled();
   });

@@ -27,7 +27,7 @@ import { filter } from 'rxjs';
 
 import { Header } from '../../shell/header/header';
 import { NetworkService } from '../../shell/platform/network.service';
-import { TransactionActions } from '../state/employee-transactions.actions';
+import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import { QrCodeValidation } from '../employee-transaction';
 import { TransactionService } from '../transaction.service';
 import {
@@ -138,8 +138,8 @@ export class TransactionModal implements OnInit {
     this.submitting = true;
     this.transactions.createTransaction({ qrCode: this.qrCode, transactionAmount }).subscribe({
       next: () => {
-        this.store.dispatch(TransactionActions.clearTransactions());
-        this.store.dispatch(TransactionActions.loadTransactions({}));
+        this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
+        this.store.dispatch(EmployeeTransactionsActions.loadTransactions({}));
         this.closeModal(CREDITED_ROLE);
       },
       // The notice comes from the request layer; the amount stays as entered.

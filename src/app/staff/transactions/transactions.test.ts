@@ -10,9 +10,9 @@ import ru from '../../../../public/assets/i18n/ru.json';
 import { PageRequest, PageResult } from '../../backend/page';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ToastService } from '../../shell/toast/toast.service';
-import { TransactionActions } from '../state/employee-transactions.actions';
+import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import * as transactionEffects from '../state/employee-transactions.effects';
-import { transactionFeature } from '../state/employee-transactions.feature';
+import { employeeTransactionsFeature } from '../state/employee-transactions.feature';
 import { EmployeeTransaction } from '../employee-transaction';
 import { aTransaction } from '../employee-transaction.testing';
 import { QrScannerService } from '../scanner/qr-scanner.service';
@@ -79,7 +79,7 @@ describe('Transactions', () => {
         provideRouter([]),
         provideIonicAngular(),
         provideTranslateService({ lang: 'ru' }),
-        provideStore({ [transactionFeature.name]: transactionFeature.reducer }),
+        provideStore({ [employeeTransactionsFeature.name]: employeeTransactionsFeature.reducer }),
         provideEffects(transactionEffects),
         { provide: TransactionService, useValue: { getTransactions, validateTransaction } },
         { provide: QrScannerService, useValue: { scanQrCode } },
@@ -195,7 +195,9 @@ describe('Transactions', () => {
       fixture.destroy();
       const store = TestBed.inject(Store);
       let page: unknown = 'unread';
-      store.select(transactionFeature.selectTransactionPage).subscribe((value) => (page = value));
+      store
+        .select(employeeTransactionsFeature.selectTransactionPage)
+        .subscribe((value) => (page = value));
       expect(page).toBeNull();
     });
   });
@@ -287,8 +289,8 @@ describe('Transactions', () => {
 
       // What the dialog dispatches after a credit: the backend's default page of 20.
       const store = TestBed.inject(Store);
-      store.dispatch(TransactionActions.clearTransactions());
-      store.dispatch(TransactionActions.loadTransactions({}));
+      store.dispatch(EmployeeTransactionsActions.clearTransactions());
+      store.dispatch(EmployeeTransactionsActions.loadTransactions({}));
       dismissed({ role: CREDITED_ROLE });
       await fixture.whenStable();
       expect(cards()).toHaveLength(20);

@@ -32,7 +32,7 @@ import { DeviceService } from '../../shell/platform/device.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
-import { TransactionActions } from '../state/employee-transactions.actions';
+import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import {
   selectTransactionPage,
   selectTransactionsLoading,
@@ -100,11 +100,11 @@ export class Transactions implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.store.dispatch(TransactionActions.clearTransactions());
+    this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
   }
 
   refreshTransactions(event: RefresherCustomEvent): void {
-    this.store.dispatch(TransactionActions.clearTransactions());
+    this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
     this.loadPage(this.pages.first());
     this.whenLoaded(() => void event.target.complete());
   }
@@ -169,7 +169,7 @@ export class Transactions implements OnInit, OnDestroy {
 
   private loadPage(page: number): void {
     this.store.dispatch(
-      TransactionActions.loadTransactions({
+      EmployeeTransactionsActions.loadTransactions({
         params: { pageable: this.pages.pageable(page, LIST_ORDER) },
       }),
     );
