@@ -254,7 +254,7 @@ test.describe('push on a phone', () => {
     });
     const notice = page.locator('ion-toast.toast-hearts-credited');
     await expect(notice).toContainText('Вам начислено 37 сердец');
-    await screenshot(page, 'phone-push-notice', { sheet: true });
+    await screenshot(page, 'phone-push-notice');
     await notice.getByRole('button', { name: ru['transferToTransactionAction'] }).click();
     await expect(page).toHaveURL(new RegExp(`/user-transactions/${transactionId}$`));
     expect(bridge.preferences.get('go_back_donations_transactions')).toBe('true');
