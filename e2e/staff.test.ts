@@ -2,6 +2,7 @@ import { APIRequestContext, Browser, Page, expect, test } from '@playwright/test
 
 import { catalogs, screenshot, signIn } from './fixtures';
 import { startLocalServer } from './local-server';
+import { servePhoneOrigin } from './native-bridge';
 
 const { ru } = catalogs;
 
@@ -15,8 +16,6 @@ interface Listed {
   created: string;
 }
 
-// The address the phone build talks to (the production origin of the build settings).
-const PRODUCTION_ORIGIN = 'https://app.lumera.by';
 // Beside the main test server's port, so that runs on other ports never meet.
 const CREDITING_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 25;
 const CREDITING_ORIGIN = `http://127.0.0.1:${CREDITING_PORT}`;
@@ -144,19 +143,7 @@ async function actAsPhoneThatScans(page: Page, qrCode: string, refreshToken: str
     { code: qrCode, token: refreshToken },
   );
   // The phone build's origin is served by the local backend.
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': 'authorization, content-type',
-    'access-control-allow-methods': 'GET, POST, PUT, DELETE',
-  };
-  await page.route(`${PRODUCTION_ORIGIN}/**`, async (route) => {
-    if (route.request().method() === 'OPTIONS')
-      return route.fulfill({ status: 204, headers: cors });
-    const response = await route.fetch({
-      url: route.request().url().replace(PRODUCTION_ORIGIN, CREDITING_ORIGIN),
-    });
-    return route.fulfill({ response, headers: { ...response.headers(), ...cors } });
-  });
+  await servePhoneOrigin(page, CREDITING_ORIGIN);
 }
 
 // Credits change the demo user's history: these tests run on a backend of their own.

@@ -1,4 +1,4 @@
-// Runs every check in order (lint, unit, backend, browser), keeps going after a failure so that
+// Runs every check in order (lint, unit, backend, native projects, browser), keeps going after a failure so that
 // all counts are known, and ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,13 @@ const run = (command, args, env = {}) =>
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 const counts = [];
+
+/** Passed and failed (cancelled included) from the closing lines of a TAP report. */
+function tapCounts(file) {
+  const tap = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const count = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
+  return { passed: count('pass'), failed: count('fail') + count('cancelled') };
+}
 
 function stage(name, ok, passed, failed) {
   // A stage that produced no report still counts as one failure.
@@ -44,14 +51,36 @@ const serverOk = run('node', [
         .map((name) => `server/test/${name}`)
     : []),
 ]);
-const tap = existsSync(`${results}/server.tap`)
-  ? readFileSync(`${results}/server.tap`, 'utf8')
-  : '';
-const tapCount = (key) => Number(tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm'))?.[1] ?? 0);
-stage('backend', serverOk, tapCount('pass'), tapCount('fail') + tapCount('cancelled'));
+const server = tapCounts(`${results}/server.tap`);
+stage('backend', serverOk, server.passed, server.failed);
 
 // The web build with its push worker, as a deployment gets it.
 const buildOk = run('npm', ['run', '--silent', 'build']);
+
+// The phone projects: syncing the web build into them must leave every committed file as it
+// is; then the static check of their entries, and the check's own test.
+const syncOk = buildOk && run('npm', ['run', '--silent', 'cap', '--', 'sync']);
+const changed = spawnSync('git', ['status', '--porcelain', 'android', 'ios'], { encoding: 'utf8' });
+const unchangedOk = syncOk && changed.status === 0 && changed.stdout.trim() === '';
+if (syncOk && !unchangedOk) console.log(`cap sync changed committed files:\n${changed.stdout}`);
+const checkOk = run('node', ['scripts/check-native.mjs']);
+const checkTestOk = run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${results}/native.tap`,
+  'scripts/check-native.test.ts',
+]);
+const checkTest = tapCounts(`${results}/native.tap`);
+const nativeChecks = [syncOk, unchangedOk, checkOk];
+stage(
+  'native',
+  nativeChecks.every(Boolean) && checkTestOk,
+  nativeChecks.filter(Boolean).length + checkTest.passed,
+  nativeChecks.filter((ok) => !ok).length + checkTest.failed,
+);
+
 const e2eOk = buildOk && run('npx', ['playwright', 'test']);
 const e2e = readJson(`${results}/e2e.json`);
 stage(

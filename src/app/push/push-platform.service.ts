@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 import { PushSettings } from '../shell/settings/settings.model';
@@ -18,8 +18,17 @@ export const PUSH_WORKER_PATH = '/firebase-messaging-sw.js';
 /** The web client's own default scope, so that it finds this registration again. */
 export const PUSH_WORKER_SCOPE = '/firebase-cloud-messaging-push-scope';
 
-const messagingPlugin = () =>
-  import('@capacitor-firebase/messaging').then((module) => module.FirebaseMessaging);
+type MessagingModule = typeof import('@capacitor-firebase/messaging');
+
+/**
+ * Loads the phone's messaging plugin on first use. The module is handed on, never the plugin
+ * itself: the plugin is a proxy that answers every property, `then` included, so a promise
+ * resolved with it tries to adopt it and never settles.
+ */
+export const MESSAGING_PLUGIN = new InjectionToken<() => Promise<MessagingModule>>(
+  'MESSAGING_PLUGIN',
+  { providedIn: 'root', factory: () => () => import('@capacitor-firebase/messaging') },
+);
 
 /**
  * The push service of the platform: the phone's messaging plugin, which yields the same kind
@@ -27,16 +36,17 @@ const messagingPlugin = () =>
  */
 @Injectable({ providedIn: 'root' })
 export class PushPlatformService {
+  private readonly loadMessaging = inject(MESSAGING_PLUGIN);
   private webMessaging: unknown = null;
 
   /** The phone's answer for receiving: "granted", "denied", "prompt". */
   async requestPhonePermission(): Promise<string> {
-    const plugin = await messagingPlugin();
+    const plugin = (await this.loadMessaging()).FirebaseMessaging;
     return (await plugin.requestPermissions()).receive;
   }
 
   async listenOnPhone(handlers: PhonePushHandlers): Promise<void> {
-    const plugin = await messagingPlugin();
+    const plugin = (await this.loadMessaging()).FirebaseMessaging;
     const handles: Promise<PluginListenerHandle>[] = [
       plugin.addListener('tokenReceived', ({ token }) => handlers.token(token)),
       plugin.addListener('notificationReceived', ({ notification }) =>
@@ -51,12 +61,12 @@ export class PushPlatformService {
 
   /** Registers the phone with the push service and returns its token. */
   async registerPhone(): Promise<string> {
-    const plugin = await messagingPlugin();
+    const plugin = (await this.loadMessaging()).FirebaseMessaging;
     return (await plugin.getToken()).token;
   }
 
   async removePhoneListeners(): Promise<void> {
-    await (await messagingPlugin()).removeAllListeners();
+    await (await this.loadMessaging()).FirebaseMessaging.removeAllListeners();
   }
 
   /** Sets up the web client; false when this browser cannot receive push messages. */

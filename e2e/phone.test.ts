@@ -1,0 +1,332 @@
+import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { catalogs, screenshot } from './fixtures';
+import {
+  APP_SCHEME,
+  NativeError,
+  PHONE_ORIGIN,
+  PhoneBridge,
+  PhonePlatform,
+  runAsPhone,
+} from './native-bridge';
+
+const { ru } = catalogs;
+const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
+const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
+const REALM = '/realms/tovana-public/protocol/openid-connect';
+const PLATFORMS: PhonePlatform[] = ['android', 'ios'];
+const PUSH_PLATFORM = { android: 'ANDROID', ios: 'IOS' } as const;
+
+interface Tokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+async function passwordTokens(request: APIRequestContext, account: typeof USER): Promise<Tokens> {
+  const answer = await request.post(`${REALM}/token`, {
+    form: {
+      username: account.email,
+      password: account.password,
+      client_id: 'tovana',
+      grant_type: 'password',
+      scope: 'openid profile email offline_access',
+    },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Tokens;
+}
+
+/** A phone with a session of `account` in its secure store, as after an earlier login. */
+async function signedInPhone(page: Page, platform: PhonePlatform, account: typeof USER) {
+  const bridge = await runAsPhone(page, platform);
+  const tokens = await passwordTokens(page.request, account);
+  bridge.secure.set('refresh_token', tokens.refresh_token);
+  return { bridge, tokens };
+}
+
+/**
+ * The stand-in identity provider's page, as the in-app browser or the web-authentication
+ * session shows it: a new e-mail address signs up, and the answer redirects to the app.
+ */
+async function providerRedirect(request: APIRequestContext, authorizeUrl: string): Promise<string> {
+  const query = new URL(authorizeUrl).searchParams;
+  const answer = await request.post(`${REALM}/auth`, {
+    form: {
+      redirect_uri: query.get('redirect_uri') ?? '',
+      state: query.get('state') ?? '',
+      code_challenge: query.get('code_challenge') ?? '',
+      kc_idp_hint: query.get('kc_idp_hint') ?? '',
+      email: `phone-${Date.now()}@example.by`,
+    },
+    maxRedirects: 0,
+  });
+  expect(answer.status()).toBe(302);
+  return answer.headers()['location'];
+}
+
+/** Every value in the page's web storage, to show that no token landed there. */
+function webStorageValues(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [localStorage, sessionStorage].flatMap((store) =>
+      Object.keys(store).map((key) => store.getItem(key) ?? ''),
+    ),
+  );
+}
+
+function expectAuthorizeAddress(address: string, provider: string) {
+  const url = new URL(address);
+  expect(`${url.origin}${url.pathname}`).toBe(`${PHONE_ORIGIN}${REALM}/auth`);
+  expect(url.searchParams.get('client_id')).toBe('tovana');
+  expect(url.searchParams.get('redirect_uri')).toBe(`${APP_SCHEME}://auth`);
+  expect(url.searchParams.get('kc_idp_hint')).toBe(provider);
+  expect(url.searchParams.get('code_challenge_method')).toBe('S256');
+  expect(url.searchParams.get('state')).toBeTruthy();
+}
+
+async function expectSessionInSecureStore(bridge: PhoneBridge, page: Page) {
+  const refreshToken = bridge.secure.get('refresh_token');
+  expect(refreshToken).toBeTruthy();
+  expect(bridge.secure.get('access_token')).toBeTruthy();
+  expect(await webStorageValues(page)).not.toContain(refreshToken);
+  expect([...bridge.preferences.keys()]).not.toContain('refresh_token');
+}
+
+test.describe('social login on a phone', () => {
+  test('Android opens the in-app browser, and the app link back signs the user in', async ({
+    page,
+  }) => {
+    const bridge = await runAsPhone(page, 'android');
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Apple' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Google' }).click();
+    await expect.poll(() => bridge.callsTo('Browser', 'open').length).toBe(1);
+    const opened = String(bridge.callsTo('Browser', 'open')[0].options['url']);
+    expectAuthorizeAddress(opened, 'google');
+
+    const redirect = await providerRedirect(page.request, opened);
+    expect(redirect).toMatch(new RegExp(`^${APP_SCHEME}://auth\\?`));
+    await bridge.emit('App', 'appUrlOpen', { url: redirect });
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await expectSessionInSecureStore(bridge, page);
+  });
+
+  test('iOS signs in through the web-authentication session and its callback', async ({ page }) => {
+    const bridge = await runAsPhone(page, 'ios');
+    bridge.answer('WebAuthSession', 'start', async ({ url, callbackScheme }) => {
+      expect(callbackScheme).toBe(APP_SCHEME);
+      return { url: await providerRedirect(page.request, String(url)) };
+    });
+    await page.goto('/login');
+    await expect(page.getByRole('button', { name: 'Apple' })).toBeVisible();
+    await page.getByRole('button', { name: 'Google' }).click();
+    await expect(page).toHaveURL(/\/app\/places$/);
+    expectAuthorizeAddress(
+      String(bridge.callsTo('WebAuthSession', 'start')[0].options['url']),
+      'google',
+    );
+    expect(bridge.callsTo('Browser')).toEqual([]);
+    await expectSessionInSecureStore(bridge, page);
+  });
+
+  test('a cancelled iOS session leaves the login screen as it was', async ({ page }) => {
+    const bridge = await runAsPhone(page, 'ios');
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Apple' }).click();
+    await expect.poll(() => bridge.callsTo('WebAuthSession', 'start').length).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test.describe('start-up on a phone', () => {
+  for (const platform of PLATFORMS) {
+    test(`sets the status bar on ${platform}`, async ({ page }) => {
+      const bridge = await runAsPhone(page, platform);
+      await page.goto('/start');
+      await expect
+        .poll(() => bridge.callsTo('StatusBar').map((c) => c.method))
+        .toEqual(['setStyle', 'setOverlaysWebView', 'show']);
+      expect(bridge.callsTo('StatusBar').map((c) => c.options)).toEqual([
+        { style: 'DARK' },
+        { overlay: false },
+        {},
+      ]);
+    });
+  }
+
+  test('the back button goes one step back, but not from the start screen or without a connection', async ({
+    page,
+  }) => {
+    const bridge = await runAsPhone(page, 'android');
+    await page.goto('/start');
+    await expect.poll(() => bridge.listening('App', 'backButton')).toBe(true);
+    await page.getByRole('button', { name: ru['loginAction'], exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await bridge.pressBack();
+    await expect(page).toHaveURL(/\/start$/);
+
+    await bridge.pressBack();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/start$/);
+
+    await bridge.setConnected(false);
+    await expect(page).toHaveURL(/\/no-internet$/);
+    await bridge.pressBack();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/\/no-internet$/);
+    expect(bridge.callsTo('App', 'exitApp')).toEqual([]);
+  });
+
+  const roots: [string, typeof USER, string[]][] = [
+    ['a user', USER, ['/app/places', '/app/donations']],
+    ['staff', STAFF, ['/transactions']],
+  ];
+  for (const [who, account, paths] of roots) {
+    test(`the back button does nothing on the root screens of ${who}`, async ({ page }) => {
+      const { bridge } = await signedInPhone(page, 'android', account);
+      for (const path of paths) {
+        await page.goto(path);
+        await expect.poll(() => bridge.listening('App', 'backButton')).toBe(true);
+        await bridge.pressBack();
+        await page.waitForTimeout(300);
+        await expect(page).toHaveURL(new RegExp(`${path}$`));
+      }
+    });
+  }
+});
+
+test.describe('push on a phone', () => {
+  for (const platform of PLATFORMS) {
+    test(`a user on ${platform} is asked, then registered with the device token`, async ({
+      page,
+    }) => {
+      const registered: unknown[] = [];
+      page.on('request', (request) => {
+        if (request.url() === `${PHONE_ORIGIN}/api/user/device/register`)
+          registered.push(request.postDataJSON());
+      });
+      const { bridge } = await signedInPhone(page, platform, USER);
+      await page.goto('/start');
+      await expect(page).toHaveURL(/\/app\/places$/);
+      await expect
+        .poll(() => registered)
+        .toEqual([{ platform: PUSH_PLATFORM[platform], fcmToken: `${platform}-push-token` }]);
+      const order = bridge.callsTo('FirebaseMessaging').map((c) => c.method);
+      expect(order.indexOf('requestPermissions')).toBeLessThan(order.indexOf('getToken'));
+      await expect.poll(() => bridge.secure.get('push_token')).toBe(`${platform}-push-token`);
+    });
+  }
+
+  test('staff are never asked for push', async ({ page }) => {
+    const registered: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/user/device/')) registered.push(request.url());
+    });
+    const { bridge } = await signedInPhone(page, 'android', STAFF);
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/transactions$/);
+    await page.waitForTimeout(500);
+    expect(bridge.callsTo('FirebaseMessaging')).toEqual([]);
+    expect(registered).toEqual([]);
+  });
+
+  test('a tapped notification and the foreground notice open the transaction they name', async ({
+    page,
+  }) => {
+    const { bridge, tokens } = await signedInPhone(page, 'android', USER);
+    const list = await page.request.get('/api/user/transaction-page?page=1&pageSize=1', {
+      headers: { Authorization: `Bearer ${tokens.access_token}` },
+    });
+    const transactionId = String(((await list.json()) as { data: { id: string }[] }).data[0].id);
+    const data = { type: 'credit', page: 'app-user-transaction-details', transactionId };
+
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await expect
+      .poll(() => bridge.listening('FirebaseMessaging', 'notificationReceived'))
+      .toBe(true);
+
+    await bridge.emit('FirebaseMessaging', 'notificationReceived', {
+      notification: { title: 'Начислены сердца', body: 'Вам начислено 37 сердец', data },
+    });
+    const notice = page.locator('ion-toast.toast-hearts-credited');
+    await expect(notice).toContainText('Вам начислено 37 сердец');
+    await screenshot(page, 'phone-push-notice');
+    await notice.getByRole('button', { name: ru['transferToTransactionAction'] }).click();
+    await expect(page).toHaveURL(new RegExp(`/user-transactions/${transactionId}$`));
+    expect(bridge.preferences.get('go_back_donations_transactions')).toBe('true');
+
+    // A cold start from the notification: the tap arrives once the app listens again.
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await expect
+      .poll(() => bridge.listening('FirebaseMessaging', 'notificationActionPerformed'))
+      .toBe(true);
+    await bridge.emit('FirebaseMessaging', 'notificationActionPerformed', {
+      actionId: 'tap',
+      notification: { data },
+    });
+    await expect(page).toHaveURL(new RegExp(`/user-transactions/${transactionId}$`));
+  });
+});
+
+test.describe('scanner on a phone', () => {
+  const failures: [string, NativeError][] = [
+    ['cancelled', new NativeError('Scan canceled', 'OS-PLUG-BARC-0006')],
+    ['refused camera access', new NativeError('Camera access denied', 'OS-PLUG-BARC-0007')],
+  ];
+  for (const [name, failure] of failures) {
+    test(`a ${name} scan leaves the staff screen as it was`, async ({ page }) => {
+      const { bridge } = await signedInPhone(page, 'android', STAFF);
+      bridge.answer('CapacitorBarcodeScanner', 'scanBarcode', () => {
+        throw failure;
+      });
+      await page.goto('/start');
+      await expect(page).toHaveURL(/\/transactions$/);
+      await page.getByRole('button', { name: ru['scanAction'] }).click();
+      await expect.poll(() => bridge.callsTo('CapacitorBarcodeScanner').length).toBe(1);
+      expect(bridge.callsTo('CapacitorBarcodeScanner')[0].options).toMatchObject({
+        hint: 0,
+        cameraDirection: 1,
+        scanOrientation: 1,
+      });
+      await page.waitForTimeout(300);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(page.locator('app-transaction-modal')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('QR code on a phone', () => {
+  test('the code is written to the cache, shared, and deleted when the sheet closes', async ({
+    page,
+  }) => {
+    const { bridge } = await signedInPhone(page, 'android', USER);
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await page.getByRole('button', { name: ru['creditHeartsHeading'] }).click();
+    const sheet = page.locator('ion-modal');
+    await sheet.getByRole('button', { name: ru['shareAction'] }).click();
+
+    await expect.poll(() => bridge.callsTo('Share', 'share').length).toBe(1);
+    const [written] = bridge.callsTo('Filesystem', 'writeFile');
+    expect(written.options).toMatchObject({ path: 'qrCode.png', directory: 'CACHE' });
+    const png = PNG.sync.read(Buffer.from(String(written.options['data']), 'base64'));
+    const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? '';
+    expect(Buffer.from(decoded, 'base64').toString()).toMatch(
+      /^[\w-]+;\d{4}-\d\d-\d\dT[\d:.]{12}Z$/,
+    );
+    expect(bridge.callsTo('Share', 'share')[0].options).toEqual({
+      files: ['file:///CACHE/qrCode.png'],
+      dialogTitle: ru['shareQRCodeHeading'],
+    });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await sheet.getByRole('img', { name: ru['closeAction'] }).click();
+    await expect.poll(() => bridge.callsTo('Filesystem', 'deleteFile').length).toBe(1);
+    expect(bridge.files.size).toBe(0);
+  });
+});
