@@ -7,9 +7,7 @@ import { ApiError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { registerOidc } from './oidc.ts';
-import { registerDevOutbox } from './outbox.ts';
-import { registerPublicApi } from './public-api.ts';
-import { registerRegistrationApi } from './register-api.ts';
+import { registerRest } from './routes/index.ts';
 import { seedIfEmpty } from './seed.ts';
 import {
   API_PREFIX,
@@ -17,8 +15,6 @@ import {
   DEFAULT_PARTNER_MAIL_TO,
   type ServerOptions,
 } from './settings.ts';
-import { registerStaffApi } from './staff-api.ts';
-import { registerUserApi } from './user-api.ts';
 import { registerWeb } from './web.ts';
 
 export type { ServerOptions } from './settings.ts';
@@ -105,16 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerOidc(app, ctx);
-  await app.register(
-    async (api) => {
-      await registerUserApi(api, ctx);
-      await registerStaffApi(api, ctx);
-      await registerRegistrationApi(api, ctx);
-      await registerPublicApi(api, ctx);
-      if (options.devOutbox) registerDevOutbox(api, ctx);
-    },
-    { prefix: API_PREFIX },
-  );
+  await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
+    prefix: API_PREFIX,
+  });
   await registerWeb(app, options.webRoot);
 
   const interval = options.maintenanceInterval ?? 0;

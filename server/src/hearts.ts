@@ -2,6 +2,8 @@ import type { Ctx } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import { DAY_MS } from './clock.ts';
 import { sendPush } from './outbox.ts';
+import { defaultCharityId } from './repositories/charities.ts';
+import { balances } from './repositories/hearts.ts';
 
 // Portions expire at the end of the operator's calendar day (Minsk, UTC+3 all year).
 const OPERATOR_OFFSET_MS = 3 * 60 * 60 * 1000;
@@ -11,32 +13,6 @@ export function portionExpiry(freed: Date, days: number): Date {
   const local = freed.getTime() + days * DAY_MS + OPERATOR_OFFSET_MS;
   const endOfDay = Math.floor(local / DAY_MS) * DAY_MS + DAY_MS;
   return new Date(endOfDay - OPERATOR_OFFSET_MS);
-}
-
-export interface Balances {
-  free: number;
-  locked: number;
-}
-
-export function balances(ctx: Ctx, userId: string): Balances {
-  const free = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(remaining), 0) AS n FROM heart_portions WHERE user_id = ? AND remaining > 0`,
-    )
-    .get(userId) as { n: number };
-  const locked = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_hearts_locked), 0) AS n FROM transactions WHERE user_id = ?`,
-    )
-    .get(userId) as { n: number };
-  return { free: free.n, locked: locked.n };
-}
-
-export function defaultCharityId(ctx: Ctx): number | null {
-  const row = ctx.db.prepare(`SELECT id FROM charities WHERE is_default = 1`).get() as
-    | { id: number }
-    | undefined;
-  return row?.id ?? null;
 }
 
 /**

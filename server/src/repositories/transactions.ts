@@ -1,0 +1,118 @@
+import type { Ctx } from '../context.ts';
+import { paginate, type Page, type PageResult } from '../paging.ts';
+
+/** A crediting transaction as its user sees it. */
+export interface TransactionRecord {
+  id: number;
+  placeId: number;
+  placeName: string;
+  created: string;
+  status: string;
+  transactionAmount: number;
+  amountHearts: number;
+  amountHeartsLocked: number;
+  amountHeartsBurned: number;
+}
+
+/** A crediting transaction as the staff member who made it sees it. */
+export interface EmployeeTransactionRecord {
+  id: number;
+  userId: string;
+  transactionAmount: number;
+  amountHearts: number;
+  created: string;
+  status: string;
+}
+
+export interface PaymentRecord {
+  id: number;
+  direction: 'CREDIT' | 'BURN';
+  transactionStatus: string;
+  amountHearts: number;
+  created: string;
+}
+
+export type EmployeeSort = 'created' | 'transactionAmount' | 'amountHearts';
+
+const USER_COLUMNS = `t.id, t.place_id AS placeId, p.name AS placeName, t.created, t.status,
+  t.transaction_amount AS transactionAmount, t.amount_hearts AS amountHearts,
+  t.amount_hearts_locked AS amountHeartsLocked, t.amount_hearts_burned AS amountHeartsBurned`;
+
+const EMPLOYEE_COLUMNS = `id, user_id AS userId, transaction_amount AS transactionAmount, amount_hearts_total AS amountHearts,
+  created, status`;
+
+const EMPLOYEE_SORT: Record<EmployeeSort, string> = {
+  created: 'created',
+  transactionAmount: 'transaction_amount',
+  amountHearts: 'amount_hearts_total',
+};
+
+export function userTransactionPage(
+  ctx: Ctx,
+  userId: string,
+  placeId: number | null,
+  page: Page,
+): PageResult<TransactionRecord> {
+  const dir = page.desc ? 'DESC' : 'ASC';
+  return paginate<TransactionRecord>(
+    ctx.db,
+    {
+      columns: USER_COLUMNS,
+      from: `transactions t JOIN places p ON p.id = t.place_id
+        WHERE t.user_id = ? AND (? IS NULL OR t.place_id = ?)`,
+      orderBy: `t.created ${dir}, t.id ${dir}`,
+      args: [userId, placeId, placeId],
+    },
+    page,
+  );
+}
+
+export function userTransaction(
+  ctx: Ctx,
+  id: number,
+  userId: string,
+): TransactionRecord | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT ${USER_COLUMNS} FROM transactions t JOIN places p ON p.id = t.place_id WHERE t.id = ? AND t.user_id = ?`,
+    )
+    .get(id, userId) as TransactionRecord | undefined;
+}
+
+/** The payments of one user's transaction, oldest first; undefined when it is not theirs. */
+export function userPayments(ctx: Ctx, id: number, userId: string): PaymentRecord[] | undefined {
+  const own = ctx.db
+    .prepare(`SELECT 1 FROM transactions WHERE id = ? AND user_id = ?`)
+    .get(id, userId);
+  if (!own) return undefined;
+  return ctx.db
+    .prepare(
+      `SELECT id, direction, transaction_status AS transactionStatus, amount_hearts AS amountHearts, created
+       FROM payments WHERE transaction_id = ? ORDER BY created, id`,
+    )
+    .all(id) as PaymentRecord[];
+}
+
+export function employeeTransactionPage(
+  ctx: Ctx,
+  employeeId: string,
+  page: Page<EmployeeSort>,
+): PageResult<EmployeeTransactionRecord> {
+  const dir = page.desc ? 'DESC' : 'ASC';
+  return paginate<EmployeeTransactionRecord>(
+    ctx.db,
+    {
+      columns: EMPLOYEE_COLUMNS,
+      from: 'transactions WHERE employee_id = ?',
+      orderBy: `${EMPLOYEE_SORT[page.sort ?? 'created']} ${dir}, id ${dir}`,
+      args: [employeeId],
+    },
+    page,
+  );
+}
+
+export function employeeTransaction(ctx: Ctx, id: number): EmployeeTransactionRecord | undefined {
+  return ctx.db.prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM transactions WHERE id = ?`).get(id) as
+    | EmployeeTransactionRecord
+    | undefined;
+}

@@ -1,0 +1,53 @@
+import { Type } from 'typebox';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
+import { guard } from '../guard.ts';
+import { pageQuery, readPage } from '../paging.ts';
+import {
+  userPayments,
+  userTransaction,
+  userTransactionPage,
+} from '../repositories/transactions.ts';
+import { idParam, wholeNumber } from '../validation.ts';
+import { me, typed } from './types.ts';
+
+/** A user's crediting transactions and their payments. */
+export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const api = typed(app);
+  const asUser = { preHandler: guard(ctx, 'USER') };
+
+  api.get(
+    '/user/transaction-page',
+    {
+      ...asUser,
+      schema: { querystring: pageQuery(['created'], { placeId: Type.Optional(wholeNumber) }) },
+    },
+    async (request) => {
+      const page = readPage(request.query);
+      const { placeId } = request.query;
+      return userTransactionPage(
+        ctx,
+        me(request).id,
+        placeId === undefined ? null : Number(placeId),
+        page,
+      );
+    },
+  );
+
+  api.get('/user/transaction/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
+    const row = userTransaction(ctx, Number(request.params.id), me(request).id);
+    if (!row) throw notFound();
+    return row;
+  });
+
+  api.get(
+    '/user/transaction/:id/payment-list',
+    { ...asUser, schema: { params: idParam } },
+    async (request) => {
+      const payments = userPayments(ctx, Number(request.params.id), me(request).id);
+      if (!payments) throw notFound();
+      return payments;
+    },
+  );
+}
