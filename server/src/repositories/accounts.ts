@@ -119,3 +119,29 @@ export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
     amountHeartsLocked: locked,
   };
 }
+
+// ---- erasure after a deletion request ----
+
+export function deletionsRequestedBefore(ctx: Ctx, before: string): string[] {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
+      )
+      .all(before) as { id: string }[]
+  ).map((row) => row.id);
+}
+
+/** History stays for the places' accounting, the person behind it goes. */
+export function eraseAccount(ctx: Ctx, id: string): void {
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `UPDATE accounts SET status = 'DELETED', email = 'deleted-' || id || '@invalid', username = NULL,
+           password_hash = NULL, name = NULL WHERE id = ?`,
+      )
+      .run(id);
+    ctx.db.prepare(`DELETE FROM devices WHERE account_id = ?`).run(id);
+    ctx.db.prepare(`UPDATE sessions SET revoked = 1 WHERE account_id = ?`).run(id);
+  })();
+}

@@ -45,11 +45,12 @@ export function insertDonation(
   charityId: number,
   hearts: number,
   type: DonationRecord['type'],
+  created = ctx.clock().toISOString(),
 ): number {
   const result = ctx.db
     .prepare(
       `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, ?, ?)`,
     )
-    .run(userId, charityId, hearts, type, ctx.clock().toISOString());
+    .run(userId, charityId, hearts, type, created);
   return Number(result.lastInsertRowid);
 }

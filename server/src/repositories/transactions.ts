@@ -116,3 +116,117 @@ export function employeeTransaction(ctx: Ctx, id: number): EmployeeTransactionRe
     | EmployeeTransactionRecord
     | undefined;
 }
+
+// ---- crediting and the place's confirmation ----
+
+export interface TransactionRow {
+  id: number;
+  user_id: string;
+  status: string;
+  amount_hearts: number;
+  amount_hearts_locked: number;
+  amount_hearts_burned: number;
+}
+
+export function transactionRow(ctx: Ctx, id: number): TransactionRow | undefined {
+  return ctx.db.prepare(`SELECT * FROM transactions WHERE id = ?`).get(id) as
+    | TransactionRow
+    | undefined;
+}
+
+export function statusOf(ctx: Ctx, id: number): string {
+  return (
+    ctx.db.prepare(`SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }
+  ).status;
+}
+
+/** Whether a decoded QR code has credited already: a code credits once. */
+export function qrUsed(ctx: Ctx, qrPayload: string): boolean {
+  return (
+    ctx.db.prepare(`SELECT 1 FROM transactions WHERE qr_payload = ?`).get(qrPayload) !== undefined
+  );
+}
+
+/** Credits one staff member gave one user after `since`. */
+export function creditsSince(ctx: Ctx, userId: string, employeeId: string, since: string): number {
+  return (
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND employee_id = ? AND created > ?`,
+      )
+      .get(userId, employeeId, since) as { n: number }
+  ).n;
+}
+
+export interface NewCredit {
+  userId: string;
+  employeeId: string;
+  placeId: number;
+  qrPayload: string;
+  amount: number;
+  hearts: number;
+}
+
+/** A new CREATED transaction whose hearts are all pending. */
+export function insertCredit(ctx: Ctx, credit: NewCredit): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO transactions (user_id, employee_id, place_id, qr_payload, transaction_amount,
+         amount_hearts_total, amount_hearts_locked, status, created)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 'CREATED', ?)`,
+    )
+    .run(
+      credit.userId,
+      credit.employeeId,
+      credit.placeId,
+      credit.qrPayload,
+      credit.amount,
+      credit.hearts,
+      credit.hearts,
+      ctx.clock().toISOString(),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+export function setStatus(ctx: Ctx, id: number, status: string): void {
+  ctx.db.prepare(`UPDATE transactions SET status = ? WHERE id = ?`).run(status, id);
+}
+
+/** Frees `hearts` of the pending ones, leaving `locked` pending. */
+export function recordFreed(
+  ctx: Ctx,
+  id: number,
+  hearts: number,
+  locked: number,
+  status: string,
+): void {
+  ctx.db
+    .prepare(
+      `UPDATE transactions SET amount_hearts = amount_hearts + ?, amount_hearts_locked = ?, status = ? WHERE id = ?`,
+    )
+    .run(hearts, locked, status, id);
+}
+
+/** Burns every pending heart. */
+export function recordBurned(ctx: Ctx, id: number, hearts: number, status: string): void {
+  ctx.db
+    .prepare(
+      `UPDATE transactions SET amount_hearts_burned = amount_hearts_burned + ?, amount_hearts_locked = 0, status = ? WHERE id = ?`,
+    )
+    .run(hearts, status, id);
+}
+
+export function addPayment(
+  ctx: Ctx,
+  transactionId: number,
+  direction: PaymentRecord['direction'],
+  status: string,
+  hearts: number,
+): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO payments (transaction_id, direction, transaction_status, amount_hearts, created) VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(transactionId, direction, status, hearts, ctx.clock().toISOString());
+  return Number(result.lastInsertRowid);
+}
