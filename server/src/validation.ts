@@ -10,6 +10,10 @@ export const emailSchema = Type.String({ minLength: 1, maxLength: 254 });
 /** A whole number as it arrives in a path or query: text of up to nine digits. */
 export const wholeNumber = Type.String({ pattern: '^[0-9]{1,9}$' });
 
+/** An optional whole-number filter of a query, or null when absent. */
+export const optionalNumber = (value: string | undefined) =>
+  value === undefined ? null : Number(value);
+
 export const text = (max: number) => Type.String({ maxLength: max });
 
 /** A text that is one of `values`, typed as their union. */

@@ -7,7 +7,7 @@ import { applyExpiry, donate } from '../hearts.ts';
 import { pageQuery, readPage } from '../paging.ts';
 import { clientInfo } from '../repositories/accounts.ts';
 import { donationPage } from '../repositories/donations.ts';
-import { wholeNumber } from '../validation.ts';
+import { optionalNumber, wholeNumber } from '../validation.ts';
 import { me, typed } from './types.ts';
 
 export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
@@ -23,13 +23,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     async (request) => {
       const page = readPage(request.query);
       applyExpiry(ctx, me(request).id);
-      const { charityId } = request.query;
-      return donationPage(
-        ctx,
-        me(request).id,
-        charityId === undefined ? null : Number(charityId),
-        page,
-      );
+      return donationPage(ctx, me(request).id, optionalNumber(request.query.charityId), page);
     },
   );
 

@@ -9,7 +9,7 @@ import {
   userTransaction,
   userTransactionPage,
 } from '../repositories/transactions.ts';
-import { idParam, wholeNumber } from '../validation.ts';
+import { idParam, optionalNumber, wholeNumber } from '../validation.ts';
 import { me, typed } from './types.ts';
 
 /** A user's crediting transactions and their payments. */
@@ -25,13 +25,7 @@ export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise
     },
     async (request) => {
       const page = readPage(request.query);
-      const { placeId } = request.query;
-      return userTransactionPage(
-        ctx,
-        me(request).id,
-        placeId === undefined ? null : Number(placeId),
-        page,
-      );
+      return userTransactionPage(ctx, me(request).id, optionalNumber(request.query.placeId), page);
     },
   );
 
