@@ -17,9 +17,9 @@ function importGraph(): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of files) {
     const source = fs.readFileSync(path.join(srcDir, file), 'utf8');
-    const targets = [...source.matchAll(/(?:import|export)[^'";]*?from\s+'(\.{1,2}\/[^']+)'/g)].map(
-      (m) => path.relative(srcDir, path.resolve(srcDir, path.dirname(file), m[1]!)),
-    );
+    const targets = [
+      ...source.matchAll(/(?:(?:import|export)[^'";]*?from\s+|import\s+)'(\.{1,2}\/[^']+)'/g),
+    ].map((m) => path.relative(srcDir, path.resolve(srcDir, path.dirname(file), m[1]!)));
     graph.set(file, targets);
   }
   return graph;
@@ -65,6 +65,29 @@ describe('module layout', () => {
     const run = promisify(execFile);
     await run(process.execPath, [tsc, '-p', path.resolve(srcDir, '../tsconfig.json')]).catch(
       (error: { stdout: string }) => assert.fail(error.stdout),
+    );
+  });
+
+  it('points the layers one way: routes over rules over repositories over settings', () => {
+    const graph = importGraph();
+    // the modules that compose the server (app, cli, seed) may import any layer
+    const layer = (file: string) =>
+      file.startsWith('routes')
+        ? 3
+        : ['hearts.ts', 'outbox.ts'].includes(file)
+          ? 2
+          : file.startsWith('repositories')
+            ? 1
+            : 0;
+    for (const [file, targets] of graph) {
+      if (layer(file) === 0) continue;
+      for (const target of targets)
+        assert.ok(layer(target) <= layer(file), `${file} imports ${target}`);
+    }
+    assert.deepEqual(
+      graph.get('settings.ts')!.filter((t) => t !== 'clock.ts'),
+      [],
+      'settings.ts imports only the clock type',
     );
   });
 
