@@ -1,3 +1,4 @@
+import type { QrValidation } from './answers.ts';
 import type { Ctx } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import { DAY_MS } from './clock.ts';
@@ -141,7 +142,7 @@ function checkQr(ctx: Ctx, employee: Employee, qrCode: string): QrPayload {
   return payload;
 }
 
-export function validateQr(ctx: Ctx, employee: Employee, qrCode: string) {
+export function validateQr(ctx: Ctx, employee: Employee, qrCode: string): QrValidation {
   const place = placeOf(ctx, employee);
   const payload = checkQr(ctx, employee, qrCode);
   sendPush(ctx, payload.userId, place.name, 'Ваш QR-код отсканирован', { type: 'scan' });

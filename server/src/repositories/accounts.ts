@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.ts';
+import type { ClientInfo } from '../answers.ts';
 import type { Account } from '../sessions.ts';
 import { balances } from './hearts.ts';
 import { placeName } from './places.ts';
@@ -71,22 +72,6 @@ export function devicesOf(ctx: Ctx, accountId: string): { token: string; platfor
 }
 
 // ---- what the app reads about the signed-in account ----
-
-export interface ClientInfo {
-  id: string;
-  type: 'USER' | 'EMPLOYEE';
-  user?: { id: string; username?: string; email: string; status: string };
-  employee?: {
-    id: string;
-    name: string;
-    email: string;
-    status: string;
-    placeId?: number;
-    placeName?: string;
-  };
-  amountHeartsFree: number;
-  amountHeartsLocked: number;
-}
 
 export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
   if (account.type === 'EMPLOYEE') {

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import type { CharityRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
 import { likePattern } from '../validation.ts';
 import { photoList } from './photos.ts';
@@ -13,19 +14,6 @@ export interface CharityRow {
   site: string | null;
   amount_transferred: number;
   amount_hearts_base: number;
-}
-
-export interface CharityRecord {
-  id: number;
-  name: string;
-  description: string;
-  photos: string[];
-  isDefault: boolean;
-  status: string;
-  site?: string;
-  amountTransferred: number;
-  amountHearts: number;
-  amountHeartsDonatedByMe: number;
 }
 
 /** Fund-raisers whose name or description holds `search`: the default fund first, then the operator's order. */

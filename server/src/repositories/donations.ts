@@ -1,17 +1,7 @@
 import type { Ctx } from '../context.ts';
+import type { DonationRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
 import { firstPhoto } from './photos.ts';
-
-export interface DonationRecord {
-  id: number;
-  created: string;
-  charityId: number;
-  charityName: string;
-  amountHearts: number;
-  type: 'DONATION' | 'DEDUCTION';
-  charityAmountHearts: number;
-  charityPhoto: string;
-}
 
 /** One user's donations, to one fund-raiser when `charityId` is given, newest first unless asked otherwise. */
 export function donationPage(

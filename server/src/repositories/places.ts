@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import type { PlaceRecord, Tag } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
 import { likePattern } from '../validation.ts';
 import { photoList } from './photos.ts';
@@ -16,28 +17,6 @@ export interface PlaceRow {
   longitude: number;
   amount_donate_paid: number;
   photos: string;
-}
-
-export interface Tag {
-  id: number;
-  name: string;
-}
-
-export interface PlaceRecord {
-  id: number;
-  name: string;
-  description: string;
-  photos: string[];
-  tags: Tag[];
-  rateDonate: number;
-  address: string;
-  site: string;
-  phone: string;
-  pointLatitude: number;
-  pointLongitude: number;
-  amountDonatePaid: number;
-  amountHeartsByPlaceForMe: number;
-  amountHeartsLockedByPlaceForMe: number;
 }
 
 /** What a staff member's place contributes to crediting. */

@@ -1,36 +1,6 @@
 import type { Ctx } from '../context.ts';
+import type { EmployeeTransactionRecord, PaymentRecord, TransactionRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
-
-/** A crediting transaction as its user sees it. */
-export interface TransactionRecord {
-  id: number;
-  placeId: number;
-  placeName: string;
-  created: string;
-  status: string;
-  transactionAmount: number;
-  amountHearts: number;
-  amountHeartsLocked: number;
-  amountHeartsBurned: number;
-}
-
-/** A crediting transaction as the staff member who made it sees it. */
-export interface EmployeeTransactionRecord {
-  id: number;
-  userId: string;
-  transactionAmount: number;
-  amountHearts: number;
-  created: string;
-  status: string;
-}
-
-export interface PaymentRecord {
-  id: number;
-  direction: 'CREDIT' | 'BURN';
-  transactionStatus: string;
-  amountHearts: number;
-  created: string;
-}
 
 export type EmployeeSort = 'created' | 'transactionAmount' | 'amountHearts';
 

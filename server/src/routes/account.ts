@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { ClientInfo, DeductionSchedule, Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
@@ -26,10 +27,14 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
   const api = typed(app);
   const asUser = { preHandler: guard(ctx, 'USER') };
 
-  api.get('/client/info', { preHandler: guard(ctx, 'ANY') }, async (request) => {
-    if (me(request).type === 'USER') applyExpiry(ctx, me(request).id);
-    return clientInfo(ctx, me(request));
-  });
+  api.get(
+    '/client/info',
+    { preHandler: guard(ctx, 'ANY'), schema: { response: { 200: ClientInfo } } },
+    async (request) => {
+      if (me(request).type === 'USER') applyExpiry(ctx, me(request).id);
+      return clientInfo(ctx, me(request));
+    },
+  );
 
   api.put(
     '/user/update-username',
@@ -37,6 +42,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       ...asUser,
       schema: {
         body: Type.Object({ username: text(64) }, { additionalProperties: false }),
+        response: { 200: Type.Object({ username: Type.String() }) },
       },
     },
     async (request) => {
@@ -55,25 +61,36 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   );
 
-  api.delete('/user', asUser, async (request) => {
-    requestDeletion(ctx, me(request).id);
-    return { status: 'PENDING_DELETION' };
-  });
+  api.delete(
+    '/user',
+    { ...asUser, schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+    async (request) => {
+      requestDeletion(ctx, me(request).id);
+      return { status: 'PENDING_DELETION' };
+    },
+  );
 
-  api.get('/user/hearts/deduction-schedule', asUser, async (request) => {
-    applyExpiry(ctx, me(request).id);
-    // the last moment on which the hearts can still be given
-    return remainingByExpiry(ctx, me(request).id).map((row) => ({
-      expireDate: new Date(new Date(row.expires).getTime() - 1).toISOString(),
-      amountHearts: row.amountHearts,
-    }));
-  });
+  api.get(
+    '/user/hearts/deduction-schedule',
+    { ...asUser, schema: { response: { 200: DeductionSchedule } } },
+    async (request) => {
+      applyExpiry(ctx, me(request).id);
+      // the last moment on which the hearts can still be given
+      return remainingByExpiry(ctx, me(request).id).map((row) => ({
+        expireDate: new Date(new Date(row.expires).getTime() - 1).toISOString(),
+        amountHearts: row.amountHearts,
+      }));
+    },
+  );
 
   api.post(
     '/user/device/register',
     {
       ...asUser,
-      schema: { body: Type.Object({ fcmToken, platform }, { additionalProperties: false }) },
+      schema: {
+        body: Type.Object({ fcmToken, platform }, { additionalProperties: false }),
+        response: { 200: Empty },
+      },
     },
     async (request) => {
       registerDevice(ctx, me(request).id, request.body.fcmToken, request.body.platform);
@@ -90,6 +107,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
           { fcmToken, platform: Type.Optional(platform) },
           { additionalProperties: false },
         ),
+        response: { 200: Empty },
       },
     },
     async (request) => {

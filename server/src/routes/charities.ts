@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { CharityRecord, pageResult } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
@@ -16,7 +17,10 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/user/charity-page',
     {
       ...asUser,
-      schema: { querystring: pageQuery(['name'], { searchString: Type.Optional(text(200)) }) },
+      schema: {
+        querystring: pageQuery(['name'], { searchString: Type.Optional(text(200)) }),
+        response: { 200: pageResult(CharityRecord) },
+      },
     },
     async (request) => {
       const search = request.query.searchString?.trim() ?? '';
@@ -25,9 +29,13 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   );
 
-  api.get('/user/charity/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const row = charityById(ctx, Number(request.params.id));
-    if (!row) throw notFound();
-    return charityRecords(ctx, [row], me(request).id)[0];
-  });
+  api.get(
+    '/user/charity/:id',
+    { ...asUser, schema: { params: idParam, response: { 200: CharityRecord } } },
+    async (request) => {
+      const row = charityById(ctx, Number(request.params.id));
+      if (!row) throw notFound();
+      return charityRecords(ctx, [row], me(request).id)[0];
+    },
+  );
 }

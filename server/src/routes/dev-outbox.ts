@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { OutboxMessage } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { latestInOutbox } from '../repositories/outbox.ts';
 import { typed } from './types.ts';
@@ -14,6 +15,7 @@ export function devOutboxRoutes(app: FastifyInstance, ctx: Ctx): void {
           to: Type.Optional(Type.String({ maxLength: 254 })),
           limit: Type.Optional(Type.String({ pattern: '^[0-9]{1,3}$' })),
         }),
+        response: { 200: Type.Array(OutboxMessage) },
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { DonationAnswer, DonationRecord, pageResult } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
@@ -18,7 +19,10 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/user/donation-page',
     {
       ...asUser,
-      schema: { querystring: pageQuery(['created'], { charityId: Type.Optional(wholeNumber) }) },
+      schema: {
+        querystring: pageQuery(['created'], { charityId: Type.Optional(wholeNumber) }),
+        response: { 200: pageResult(DonationRecord) },
+      },
     },
     async (request) => {
       const page = readPage(request.query);
@@ -36,6 +40,7 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
           { charityId: Type.Integer({ minimum: 1 }), amountHearts: Type.Number() },
           { additionalProperties: false },
         ),
+        response: { 200: DonationAnswer },
       },
     },
     async (request) => {

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EmployeeTransactionRecord, pageResult, QrValidation } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { guard } from '../guard.ts';
 import { createCredit, validateQr, type Employee } from '../hearts.ts';
@@ -23,7 +24,10 @@ export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/employee/transaction-page',
     {
       ...asEmployee,
-      schema: { querystring: pageQuery(['created', 'transactionAmount', 'amountHearts']) },
+      schema: {
+        querystring: pageQuery(['created', 'transactionAmount', 'amountHearts']),
+        response: { 200: pageResult(EmployeeTransactionRecord) },
+      },
     },
     async (request) =>
       employeeTransactionPage(ctx, employeeOf(request).id, readPage(request.query)),
@@ -33,7 +37,10 @@ export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/employee/qr-code-validation',
     {
       ...asEmployee,
-      schema: { body: Type.Object({ qrCode }, { additionalProperties: false }) },
+      schema: {
+        body: Type.Object({ qrCode }, { additionalProperties: false }),
+        response: { 200: QrValidation },
+      },
     },
     async (request) => validateQr(ctx, employeeOf(request), request.body.qrCode),
   );
@@ -47,12 +54,13 @@ export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
           { qrCode, transactionAmount: Type.Number() },
           { additionalProperties: false },
         ),
+        response: { 201: EmployeeTransactionRecord },
       },
     },
     async (request, reply) => {
       const { qrCode, transactionAmount } = request.body;
       const id = createCredit(ctx, employeeOf(request), qrCode, transactionAmount);
-      return reply.code(201).send(employeeTransaction(ctx, id));
+      return reply.code(201).send(employeeTransaction(ctx, id)!);
     },
   );
 }

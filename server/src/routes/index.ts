@@ -12,6 +12,9 @@ import { transactionRoutes } from './transactions.ts';
 
 /** Every REST resource, in the scope mounted at the API prefix. */
 export async function registerRest(app: FastifyInstance, ctx: Ctx, devOutbox: boolean) {
+  // The response schemas give the handlers their types; the answers stay plain JSON.stringify
+  // output, keys in the order the records build them (a schema serialiser would move optional ones).
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   await accountRoutes(app, ctx);
   await placeRoutes(app, ctx);
   await charityRoutes(app, ctx);

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { pageResult, PlaceRecord, Tag } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
@@ -48,7 +49,14 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
 
   api.post(
     '/user/place-page',
-    { ...asUser, schema: { querystring: pageQuery(['name', 'distance']), body: placeFilter } },
+    {
+      ...asUser,
+      schema: {
+        querystring: pageQuery(['name', 'distance']),
+        body: placeFilter,
+        response: { 200: pageResult(PlaceRecord) },
+      },
+    },
     async (request) => {
       const page = readPage(request.query);
       // the app may send no body at all
@@ -72,15 +80,22 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     },
   );
 
-  api.get('/user/place/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const row = placeById(ctx, Number(request.params.id));
-    if (!row) throw notFound();
-    return placeRecords(ctx, [row], me(request).id)[0];
-  });
+  api.get(
+    '/user/place/:id',
+    { ...asUser, schema: { params: idParam, response: { 200: PlaceRecord } } },
+    async (request) => {
+      const row = placeById(ctx, Number(request.params.id));
+      if (!row) throw notFound();
+      return placeRecords(ctx, [row], me(request).id)[0];
+    },
+  );
 
   api.get(
     '/user/tag-page',
-    { ...asUser, schema: { querystring: pageQuery(['name']) } },
+    {
+      ...asUser,
+      schema: { querystring: pageQuery(['name']), response: { 200: pageResult(Tag) } },
+    },
     async (request) => tagPage(ctx, readPage(request.query)),
   );
 }

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
 import { demoPicture } from '../media.ts';
@@ -56,6 +57,7 @@ export async function publicRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
           { from: emailSchema, message: Type.Optional(Type.String({ maxLength: 4000 })) },
           { additionalProperties: false },
         ),
+        response: { 200: Empty },
       },
     },
     async (request) => {

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { sendMail } from '../outbox.ts';
@@ -99,6 +100,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
   const api = typed(app);
   const emailBody = {
     body: Type.Object({ email: emailSchema }, { additionalProperties: false }),
+    response: { 200: Empty },
   };
 
   api.post('/register/user', { schema: emailBody }, async (request) => {
@@ -149,6 +151,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
           { email: emailSchema, code: Type.String({ maxLength: 64 }) },
           { additionalProperties: false },
         ),
+        response: { 200: Type.Object({ state: Type.String() }) },
       },
     },
     async (request) => {
@@ -172,6 +175,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
           },
           { additionalProperties: false },
         ),
+        response: { 200: Empty },
       },
     },
     async (request) => {

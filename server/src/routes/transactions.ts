@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import type { FastifyInstance } from 'fastify';
+import { PaymentRecord, pageResult, TransactionRecord } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
@@ -21,7 +22,10 @@ export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise
     '/user/transaction-page',
     {
       ...asUser,
-      schema: { querystring: pageQuery(['created'], { placeId: Type.Optional(wholeNumber) }) },
+      schema: {
+        querystring: pageQuery(['created'], { placeId: Type.Optional(wholeNumber) }),
+        response: { 200: pageResult(TransactionRecord) },
+      },
     },
     async (request) => {
       const page = readPage(request.query);
@@ -29,15 +33,22 @@ export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise
     },
   );
 
-  api.get('/user/transaction/:id', { ...asUser, schema: { params: idParam } }, async (request) => {
-    const row = userTransaction(ctx, Number(request.params.id), me(request).id);
-    if (!row) throw notFound();
-    return row;
-  });
+  api.get(
+    '/user/transaction/:id',
+    { ...asUser, schema: { params: idParam, response: { 200: TransactionRecord } } },
+    async (request) => {
+      const row = userTransaction(ctx, Number(request.params.id), me(request).id);
+      if (!row) throw notFound();
+      return row;
+    },
+  );
 
   api.get(
     '/user/transaction/:id/payment-list',
-    { ...asUser, schema: { params: idParam } },
+    {
+      ...asUser,
+      schema: { params: idParam, response: { 200: Type.Array(PaymentRecord) } },
+    },
     async (request) => {
       const payments = userPayments(ctx, Number(request.params.id), me(request).id);
       if (!payments) throw notFound();
