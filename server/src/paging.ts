@@ -59,6 +59,7 @@ export interface PageResult<T> {
   data: T[];
 }
 
+/** SQL pieces the repositories write; request values only ever go in `args`. */
 export interface PagedSelect {
   /** The select list, without the total. */
   columns: string;
