@@ -1,39 +1,23 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
-import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
+import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { ApiError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { registerOidc } from './oidc.ts';
-import { registerDevOutbox } from './outbox.ts';
-import { registerPublicApi } from './public-api.ts';
-import { registerRegistrationApi } from './register-api.ts';
-import { seedIfEmpty, type DemoLogins } from './seed.ts';
-import { registerStaffApi } from './staff-api.ts';
-import { registerUserApi } from './user-api.ts';
+import { registerRest } from './routes/index.ts';
+import { seedIfEmpty } from './seed.ts';
+import {
+  API_PREFIX,
+  DEFAULT_LIMITS,
+  DEFAULT_PARTNER_MAIL_TO,
+  type ServerOptions,
+} from './settings.ts';
 import { registerWeb } from './web.ts';
 
-export interface ServerOptions {
-  /** Folder with the database and the signing key; null keeps both in memory (tests). */
-  dataDir: string | null;
-  /** Folder of the web build; null serves no web files. */
-  webRoot: string | null;
-  clock?: Clock;
-  limits?: Partial<Limits>;
-  /** Seed demo data into an empty database (default true). */
-  seed?: boolean;
-  demoLogins?: Partial<DemoLogins>;
-  redirectUris?: string[];
-  publicUrl?: string;
-  partnerMailTo?: string;
-  /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
-  devOutbox?: boolean;
-  /** Seconds between runs of the 30-day rule and the deletion purge; 0 disables the timer. */
-  maintenanceInterval?: number;
-  logger?: boolean;
-}
+export type { ServerOptions } from './settings.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -53,7 +37,7 @@ export function openContext(
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     redirectUris: options.redirectUris ?? [],
     publicUrl: (options.publicUrl ?? '').replace(/\/$/, ''),
-    partnerMailTo: options.partnerMailTo ?? 'partners@lumera.local',
+    partnerMailTo: options.partnerMailTo ?? DEFAULT_PARTNER_MAIL_TO,
   };
 }
 
@@ -117,16 +101,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerOidc(app, ctx);
-  await app.register(
-    async (api) => {
-      await registerUserApi(api, ctx);
-      await registerStaffApi(api, ctx);
-      await registerRegistrationApi(api, ctx);
-      await registerPublicApi(api, ctx);
-      if (options.devOutbox) registerDevOutbox(api, ctx);
-    },
-    { prefix: '/api' },
-  );
+  await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
+    prefix: API_PREFIX,
+  });
   await registerWeb(app, options.webRoot);
 
   const interval = options.maintenanceInterval ?? 0;

@@ -1,7 +1,33 @@
+import type { QrValidation } from './answers.ts';
 import type { Ctx } from './context.ts';
 import { ApiError, notFound } from './errors.ts';
 import { DAY_MS } from './clock.ts';
 import { sendPush } from './outbox.ts';
+import { deletionsRequestedBefore, eraseAccount } from './repositories/accounts.ts';
+import { charityById, defaultCharityId } from './repositories/charities.ts';
+import { insertDonation } from './repositories/donations.ts';
+import {
+  addPortion,
+  balances,
+  dueToExpire,
+  emptyExpiredPortions,
+  portionsToSpend,
+  spendFromPortion,
+} from './repositories/hearts.ts';
+import { placeRate, type PlaceRate } from './repositories/places.ts';
+import {
+  addPayment,
+  creditsSince,
+  insertCredit,
+  qrUsed,
+  recordBurned,
+  recordFreed,
+  setStatus,
+  statusOf,
+  transactionRow,
+  type TransactionRow,
+} from './repositories/transactions.ts';
+import { accountById } from './sessions.ts';
 
 // Portions expire at the end of the operator's calendar day (Minsk, UTC+3 all year).
 const OPERATOR_OFFSET_MS = 3 * 60 * 60 * 1000;
@@ -11,32 +37,6 @@ export function portionExpiry(freed: Date, days: number): Date {
   const local = freed.getTime() + days * DAY_MS + OPERATOR_OFFSET_MS;
   const endOfDay = Math.floor(local / DAY_MS) * DAY_MS + DAY_MS;
   return new Date(endOfDay - OPERATOR_OFFSET_MS);
-}
-
-export interface Balances {
-  free: number;
-  locked: number;
-}
-
-export function balances(ctx: Ctx, userId: string): Balances {
-  const free = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(remaining), 0) AS n FROM heart_portions WHERE user_id = ? AND remaining > 0`,
-    )
-    .get(userId) as { n: number };
-  const locked = ctx.db
-    .prepare(
-      `SELECT COALESCE(SUM(amount_hearts_locked), 0) AS n FROM transactions WHERE user_id = ?`,
-    )
-    .get(userId) as { n: number };
-  return { free: free.n, locked: locked.n };
-}
-
-export function defaultCharityId(ctx: Ctx): number | null {
-  const row = ctx.db.prepare(`SELECT id FROM charities WHERE is_default = 1`).get() as
-    | { id: number }
-    | undefined;
-  return row?.id ?? null;
 }
 
 /**
@@ -49,33 +49,10 @@ export function applyExpiry(ctx: Ctx, userId?: string): number {
   if (charityId === null) return 0;
   const now = ctx.clock().toISOString();
   return ctx.db.transaction(() => {
-    const due = (
-      userId
-        ? ctx.db
-            .prepare(
-              `SELECT user_id AS userId, SUM(remaining) AS hearts FROM heart_portions
-               WHERE remaining > 0 AND expires <= ? AND user_id = ? GROUP BY user_id`,
-            )
-            .all(now, userId)
-        : ctx.db
-            .prepare(
-              `SELECT user_id AS userId, SUM(remaining) AS hearts FROM heart_portions
-               WHERE remaining > 0 AND expires <= ? GROUP BY user_id`,
-            )
-            .all(now)
-    ) as { userId: string; hearts: number }[];
     let moved = 0;
-    for (const row of due) {
-      ctx.db
-        .prepare(
-          `UPDATE heart_portions SET remaining = 0 WHERE user_id = ? AND remaining > 0 AND expires <= ?`,
-        )
-        .run(row.userId, now);
-      ctx.db
-        .prepare(
-          `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, 'DEDUCTION', ?)`,
-        )
-        .run(row.userId, charityId, row.hearts, now);
+    for (const row of dueToExpire(ctx, now, userId)) {
+      emptyExpiredPortions(ctx, row.userId, now);
+      insertDonation(ctx, row.userId, charityId, row.hearts, 'DEDUCTION', now);
       moved += row.hearts;
     }
     return moved;
@@ -87,36 +64,21 @@ export function donate(ctx: Ctx, userId: string, charityId: number, amount: numb
   return ctx.db
     .transaction(() => {
       applyExpiry(ctx, userId);
-      const charity = ctx.db
-        .prepare(`SELECT id, status FROM charities WHERE id = ?`)
-        .get(charityId) as { id: number; status: string } | undefined;
+      const charity = charityById(ctx, charityId);
       if (!charity) throw notFound();
       if (charity.status !== 'ACTIVE')
         throw new ApiError(409, 'validationError', 'The fund-raiser is not accepting donations');
       const { free } = balances(ctx, userId);
       if (amount > free) throw new ApiError(400, 'notEnoughHearts');
       // spend the portions that expire first
-      const portions = ctx.db
-        .prepare(
-          `SELECT id, remaining FROM heart_portions WHERE user_id = ? AND remaining > 0 ORDER BY expires, id`,
-        )
-        .all(userId) as { id: number; remaining: number }[];
       let left = amount;
-      const spend = ctx.db.prepare(
-        `UPDATE heart_portions SET remaining = remaining - ? WHERE id = ?`,
-      );
-      for (const portion of portions) {
+      for (const portion of portionsToSpend(ctx, userId)) {
         if (left === 0) break;
         const take = Math.min(left, portion.remaining);
-        spend.run(take, portion.id);
+        spendFromPortion(ctx, portion.id, take);
         left -= take;
       }
-      const result = ctx.db
-        .prepare(
-          `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, 'DONATION', ?)`,
-        )
-        .run(userId, charityId, amount, ctx.clock().toISOString());
-      return Number(result.lastInsertRowid);
+      return insertDonation(ctx, userId, charityId, amount, 'DONATION');
       // IMMEDIATE takes the write lock before the balance is read, so another process cannot slip in between
     })
     .immediate();
@@ -153,19 +115,8 @@ export interface Employee {
   placeId: number;
 }
 
-interface PlaceRate {
-  id: number;
-  name: string;
-  rateDonate: number;
-  recommendMaxAmount: number | null;
-}
-
 function placeOf(ctx: Ctx, employee: Employee): PlaceRate {
-  const place = ctx.db
-    .prepare(
-      `SELECT id, name, rate_donate AS rateDonate, recommend_max_amount AS recommendMaxAmount FROM places WHERE id = ?`,
-    )
-    .get(employee.placeId) as PlaceRate | undefined;
+  const place = placeRate(ctx, employee.placeId);
   if (!place) throw new ApiError(403, 'employeeNotFound');
   return place;
 }
@@ -174,30 +125,24 @@ function placeOf(ctx: Ctx, employee: Employee): PlaceRate {
 function checkQr(ctx: Ctx, employee: Employee, qrCode: string): QrPayload {
   const payload = decodeQr(qrCode);
   if (!payload) throw new ApiError(400, 'qrValidationError');
-  const user = ctx.db
-    .prepare(`SELECT id, type, status FROM accounts WHERE id = ?`)
-    .get(payload.userId) as { id: string; type: string; status: string } | undefined;
+  const user = accountById(ctx, payload.userId);
   if (!user || user.type !== 'USER' || user.status !== 'ACTIVE')
     throw new ApiError(400, 'userNotFoundOrBlocked');
-  const used = ctx.db.prepare(`SELECT 1 FROM transactions WHERE qr_payload = ?`).get(payload.text);
-  if (used) throw new ApiError(409, 'qrAlreadyUsed');
+  if (qrUsed(ctx, payload.text)) throw new ApiError(409, 'qrAlreadyUsed');
   const now = ctx.clock().getTime();
   const age = now - payload.time.getTime();
   if (age > ctx.limits.qrCodeLife * 1000 || age < -ctx.limits.qrClockSkew * 1000) {
     throw new ApiError(400, 'qrValidationError');
   }
   const since = (ms: number) => new Date(now - ms).toISOString();
-  const count = ctx.db.prepare(
-    `SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND employee_id = ? AND created > ?`,
-  );
-  const inHour = (count.get(user.id, employee.id, since(60 * 60 * 1000)) as { n: number }).n;
+  const inHour = creditsSince(ctx, user.id, employee.id, since(60 * 60 * 1000));
   if (inHour >= ctx.limits.creditsPerHour) throw new ApiError(429, 'manyNumberOperationInHour');
-  const inDay = (count.get(user.id, employee.id, since(DAY_MS)) as { n: number }).n;
+  const inDay = creditsSince(ctx, user.id, employee.id, since(DAY_MS));
   if (inDay >= ctx.limits.creditsPerDay) throw new ApiError(429, 'manyNumberOperationInDay');
   return payload;
 }
 
-export function validateQr(ctx: Ctx, employee: Employee, qrCode: string) {
+export function validateQr(ctx: Ctx, employee: Employee, qrCode: string): QrValidation {
   const place = placeOf(ctx, employee);
   const payload = checkQr(ctx, employee, qrCode);
   sendPush(ctx, payload.userId, place.name, 'Ваш QR-код отсканирован', { type: 'scan' });
@@ -228,23 +173,14 @@ export function createCredit(ctx: Ctx, employee: Employee, qrCode: string, amoun
   const hearts = heartsFor(amount, place.rateDonate);
   const id = ctx.db.transaction(() => {
     const payload = checkQr(ctx, employee, qrCode);
-    const result = ctx.db
-      .prepare(
-        `INSERT INTO transactions (user_id, employee_id, place_id, qr_payload, transaction_amount,
-           amount_hearts_total, amount_hearts_locked, status, created)
-         VALUES (?, ?, ?, ?, ?, ?, ?, 'CREATED', ?)`,
-      )
-      .run(
-        payload.userId,
-        employee.id,
-        place.id,
-        payload.text,
-        amount,
-        hearts,
-        hearts,
-        ctx.clock().toISOString(),
-      );
-    const transactionId = Number(result.lastInsertRowid);
+    const transactionId = insertCredit(ctx, {
+      userId: payload.userId,
+      employeeId: employee.id,
+      placeId: place.id,
+      qrPayload: payload.text,
+      amount,
+      hearts,
+    });
     sendPush(
       ctx,
       payload.userId,
@@ -263,38 +199,14 @@ export function createCredit(ctx: Ctx, employee: Employee, qrCode: string, amoun
 
 // ---- the place's confirmation (operator commands) ----
 
-interface TxRow {
-  id: number;
-  user_id: string;
-  status: string;
-  amount_hearts: number;
-  amount_hearts_locked: number;
-  amount_hearts_burned: number;
-}
-
-function loadTx(ctx: Ctx, id: number): TxRow {
-  const tx = ctx.db.prepare(`SELECT * FROM transactions WHERE id = ?`).get(id) as TxRow | undefined;
+function loadTx(ctx: Ctx, id: number): TransactionRow {
+  const tx = transactionRow(ctx, id);
   if (!tx) throw new Error(`No transaction ${id}`);
   return tx;
 }
 
-function addPayment(
-  ctx: Ctx,
-  txId: number,
-  direction: 'CREDIT' | 'BURN',
-  status: string,
-  hearts: number,
-): number {
-  const result = ctx.db
-    .prepare(
-      `INSERT INTO payments (transaction_id, direction, transaction_status, amount_hearts, created) VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(txId, direction, status, hearts, ctx.clock().toISOString());
-  return Number(result.lastInsertRowid);
-}
-
 /** Makes `hearts` of the pending hearts free; the rest stays pending. */
-function creditHearts(ctx: Ctx, tx: TxRow, hearts: number): void {
+function creditHearts(ctx: Ctx, tx: TransactionRow, hearts: number): void {
   if (!Number.isInteger(hearts) || hearts <= 0)
     throw new Error('Hearts must be a whole number above 0');
   if (hearts > tx.amount_hearts_locked) {
@@ -302,45 +214,33 @@ function creditHearts(ctx: Ctx, tx: TxRow, hearts: number): void {
   }
   const locked = tx.amount_hearts_locked - hearts;
   const status = locked === 0 ? 'PAID' : 'PARTIALLY_PAID';
-  ctx.db
-    .prepare(
-      `UPDATE transactions SET amount_hearts = amount_hearts + ?, amount_hearts_locked = ?, status = ? WHERE id = ?`,
-    )
-    .run(hearts, locked, status, tx.id);
+  recordFreed(ctx, tx.id, hearts, locked, status);
   const paymentId = addPayment(ctx, tx.id, 'CREDIT', status, hearts);
   const freed = ctx.clock();
-  ctx.db
-    .prepare(
-      `INSERT INTO heart_portions (user_id, payment_id, amount, remaining, freed, expires) VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      tx.user_id,
-      paymentId,
-      hearts,
-      hearts,
-      freed.toISOString(),
-      portionExpiry(freed, ctx.limits.freeHeartsDays).toISOString(),
-    );
+  addPortion(
+    ctx,
+    tx.user_id,
+    paymentId,
+    hearts,
+    freed,
+    portionExpiry(freed, ctx.limits.freeHeartsDays),
+  );
   tx.amount_hearts += hearts;
   tx.amount_hearts_locked = locked;
   tx.status = status;
 }
 
 /** Burns what is still pending: the place did not confirm it. */
-function burnRest(ctx: Ctx, tx: TxRow, status: string): void {
+function burnRest(ctx: Ctx, tx: TransactionRow, status: string): void {
   const hearts = tx.amount_hearts_locked;
-  ctx.db
-    .prepare(
-      `UPDATE transactions SET amount_hearts_burned = amount_hearts_burned + ?, amount_hearts_locked = 0, status = ? WHERE id = ?`,
-    )
-    .run(hearts, status, tx.id);
+  recordBurned(ctx, tx.id, hearts, status);
   if (hearts > 0) addPayment(ctx, tx.id, 'BURN', status, hearts);
 }
 
 const AWAITING = ['CREATED', 'IN_PERIOD'];
 const OPEN = [...AWAITING, 'PARTIALLY_PAID'];
 
-function requireStatus(tx: TxRow, allowed: string[]): void {
+function requireStatus(tx: TransactionRow, allowed: string[]): void {
   if (!allowed.includes(tx.status)) {
     throw new Error(
       `Transaction ${tx.id} is ${tx.status}; this needs one of ${allowed.join(', ')}`,
@@ -364,7 +264,7 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
       case 'confirm':
         requireStatus(tx, OPEN);
         if (tx.amount_hearts_locked > 0) creditHearts(ctx, tx, tx.amount_hearts_locked);
-        else ctx.db.prepare(`UPDATE transactions SET status = 'PAID' WHERE id = ?`).run(id);
+        else setStatus(ctx, id, 'PAID');
         break;
       case 'partial':
         requireStatus(tx, OPEN);
@@ -398,34 +298,17 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
         break;
       case 'period':
         requireStatus(tx, ['CREATED']);
-        ctx.db.prepare(`UPDATE transactions SET status = 'IN_PERIOD' WHERE id = ?`).run(id);
+        setStatus(ctx, id, 'IN_PERIOD');
         break;
     }
-    return (
-      ctx.db.prepare(`SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }
-    ).status;
+    return statusOf(ctx, id);
   })();
 }
 
 /** Erases accounts whose deletion was asked for long enough ago. */
 export function purgeDeletedAccounts(ctx: Ctx): number {
   const before = new Date(ctx.clock().getTime() - ctx.limits.deletionDays * DAY_MS).toISOString();
-  const due = ctx.db
-    .prepare(
-      `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
-    )
-    .all(before) as { id: string }[];
-  const erase = ctx.db.transaction((id: string) => {
-    // history stays for the places' accounting, the person behind it goes
-    ctx.db
-      .prepare(
-        `UPDATE accounts SET status = 'DELETED', email = 'deleted-' || id || '@invalid', username = NULL,
-           password_hash = NULL, name = NULL WHERE id = ?`,
-      )
-      .run(id);
-    ctx.db.prepare(`DELETE FROM devices WHERE account_id = ?`).run(id);
-    ctx.db.prepare(`UPDATE sessions SET revoked = 1 WHERE account_id = ?`).run(id);
-  });
-  for (const row of due) erase(row.id);
+  const due = deletionsRequestedBefore(ctx, before);
+  for (const id of due) eraseAccount(ctx, id);
   return due.length;
 }

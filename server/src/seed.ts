@@ -3,20 +3,7 @@ import type { Ctx } from './context.ts';
 import { DAY_MS } from './clock.ts';
 import { applyExpiry, donate, heartsFor, settleTransaction, type Settlement } from './hearts.ts';
 import { hashPassword } from './passwords.ts';
-
-export interface DemoLogins {
-  userEmail: string;
-  userPassword: string;
-  staffEmail: string;
-  staffPassword: string;
-}
-
-export const DEFAULT_DEMO_LOGINS: DemoLogins = {
-  userEmail: 'demo@lumera.local',
-  userPassword: 'Demo1234!',
-  staffEmail: 'staff@lumera.local',
-  staffPassword: 'Staff1234!',
-};
+import { DEFAULT_DEMO_LOGINS, MAP_CENTRE, type DemoLogins } from './settings.ts';
 
 /** The accounts for the error paths; they share the demo user's password. */
 export const ERROR_PATH_ACCOUNTS = [
@@ -177,8 +164,8 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
         index % 6 === 5
           ? ''
           : `+37529${String(1000000 + Math.floor(rand() * 8999999)).slice(0, 7)}`,
-        Number((53.9006 + (rand() - 0.5) * 0.05).toFixed(6)),
-        Number((27.559 + (rand() - 0.5) * 0.08).toFixed(6)),
+        Number((MAP_CENTRE.latitude + (rand() - 0.5) * 0.05).toFixed(6)),
+        Number((MAP_CENTRE.longitude + (rand() - 0.5) * 0.08).toFixed(6)),
         Math.round(rand() * 50000) / 100,
         JSON.stringify(photos),
       );

@@ -3,8 +3,9 @@ import { SignJWT, jwtVerify } from 'jose';
 import type { Ctx } from './context.ts';
 import { SIGNING_ALG } from './keys.ts';
 
-export const REALM_PATH = '/realms/tovana-public';
-export const CLIENT_ID = 'tovana';
+import { CLIENT_ID, REALM_PATH } from './settings.ts';
+
+export { CLIENT_ID, REALM_PATH };
 
 export const sha256 = (text: string) => createHash('sha256').update(text).digest('base64url');
 export const randomToken = () => randomBytes(32).toString('base64url');

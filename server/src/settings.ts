@@ -1,10 +1,115 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { ServerOptions } from './app.ts';
-import { DEFAULT_DEMO_LOGINS } from './seed.ts';
+import type { Clock } from './clock.ts';
+
+// The constants that several modules share live here, and this module imports none of them.
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const repoRoot = path.resolve(serverDir, '..');
+
+/** The sign-in server's realm and the app's public client. */
+export const REALM_PATH = '/realms/tovana-public';
+export const CLIENT_ID = 'tovana';
+
+/** Where the REST interface is mounted. */
+export const API_PREFIX = '/api';
+
+/** The default map centre, used when a request gives no location. */
+export const MAP_CENTRE = { latitude: 53.9006, longitude: 27.559 } as const;
+
+export const DEFAULT_PARTNER_MAIL_TO = 'partners@lumera.local';
+
+export interface DemoLogins {
+  userEmail: string;
+  userPassword: string;
+  staffEmail: string;
+  staffPassword: string;
+}
+
+export const DEFAULT_DEMO_LOGINS: DemoLogins = {
+  userEmail: 'demo@lumera.local',
+  userPassword: 'Demo1234!',
+  staffEmail: 'staff@lumera.local',
+  staffPassword: 'Staff1234!',
+};
+
+export interface Limits {
+  /** Seconds an access token lives. */
+  accessTokenLife: number;
+  /** Seconds an offline session lives without a refresh. */
+  refreshTokenLife: number;
+  /** Seconds an authorization code lives. */
+  authCodeLife: number;
+  /** Seconds a personal QR code stays valid after it was made. */
+  qrCodeLife: number;
+  /** Seconds a QR time may lie ahead of the server clock. */
+  qrClockSkew: number;
+  /** Credits one staff member may give one user within an hour, and within a day. */
+  creditsPerHour: number;
+  creditsPerDay: number;
+  /** A receipt above this many times the place's recommended maximum is refused. */
+  suspiciousFactor: number;
+  /** A receipt above this is refused whatever the place. */
+  maxReceiptAmount: number;
+  /** Verification codes: life in seconds, wrong attempts allowed, lock in seconds, mails per hour. */
+  codeLife: number;
+  codeAttempts: number;
+  codeLock: number;
+  codesPerHour: number;
+  /** Seconds a registration `state` lives. */
+  stateLife: number;
+  /** Failed password logins before the account is locked for `loginLock` seconds. */
+  loginAttempts: number;
+  loginLock: number;
+  /** Days after a deletion request before the account is erased. */
+  deletionDays: number;
+  /** Days free hearts stay with the user before they go to the default fund. */
+  freeHeartsDays: number;
+  /** scrypt cost of new password hashes. */
+  passwordCost: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  accessTokenLife: 300,
+  refreshTokenLife: 60 * 60 * 24 * 30,
+  authCodeLife: 60,
+  qrCodeLife: 300,
+  qrClockSkew: 60,
+  creditsPerHour: 3,
+  creditsPerDay: 6,
+  suspiciousFactor: 10,
+  maxReceiptAmount: 100000,
+  codeLife: 600,
+  codeAttempts: 5,
+  codeLock: 900,
+  codesPerHour: 5,
+  stateLife: 1800,
+  loginAttempts: 10,
+  loginLock: 900,
+  deletionDays: 15,
+  freeHeartsDays: 30,
+  passwordCost: 16384,
+};
+
+export interface ServerOptions {
+  /** Folder with the database and the signing key; null keeps both in memory (tests). */
+  dataDir: string | null;
+  /** Folder of the web build; null serves no web files. */
+  webRoot: string | null;
+  clock?: Clock;
+  limits?: Partial<Limits>;
+  /** Seed demo data into an empty database (default true). */
+  seed?: boolean;
+  demoLogins?: Partial<DemoLogins>;
+  redirectUris?: string[];
+  publicUrl?: string;
+  partnerMailTo?: string;
+  /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
+  devOutbox?: boolean;
+  /** Seconds between runs of the 30-day rule and the deletion purge; 0 disables the timer. */
+  maintenanceInterval?: number;
+  logger?: boolean;
+}
 
 export interface Settings {
   port: number;
@@ -36,12 +141,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
       webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
       limits: {
-        accessTokenLife: int(env, 'ACCESS_TOKEN_LIFE', 300),
-        refreshTokenLife: int(env, 'REFRESH_TOKEN_LIFE', 60 * 60 * 24 * 30),
-        qrCodeLife: int(env, 'QR_CODE_LIFE', 300),
-        creditsPerHour: int(env, 'CREDITS_PER_HOUR', 3),
-        creditsPerDay: int(env, 'CREDITS_PER_DAY', 6),
-        codeLife: int(env, 'CODE_LIFE', 600),
+        accessTokenLife: int(env, 'ACCESS_TOKEN_LIFE', DEFAULT_LIMITS.accessTokenLife),
+        refreshTokenLife: int(env, 'REFRESH_TOKEN_LIFE', DEFAULT_LIMITS.refreshTokenLife),
+        qrCodeLife: int(env, 'QR_CODE_LIFE', DEFAULT_LIMITS.qrCodeLife),
+        creditsPerHour: int(env, 'CREDITS_PER_HOUR', DEFAULT_LIMITS.creditsPerHour),
+        creditsPerDay: int(env, 'CREDITS_PER_DAY', DEFAULT_LIMITS.creditsPerDay),
+        codeLife: int(env, 'CODE_LIFE', DEFAULT_LIMITS.codeLife),
       },
       demoLogins: {
         userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,
@@ -51,7 +156,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
       redirectUris: list(env['REDIRECT_URIS']),
       publicUrl: env['PUBLIC_URL'] || '',
-      partnerMailTo: env['PARTNER_MAIL_TO'] || 'partners@lumera.local',
+      partnerMailTo: env['PARTNER_MAIL_TO'] || DEFAULT_PARTNER_MAIL_TO,
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),
       logger: env['LOG_REQUESTS'] === 'true',

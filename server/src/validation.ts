@@ -1,67 +1,26 @@
-import { ApiError } from './errors.ts';
+import { Type } from 'typebox';
 
 // The e-mail rule the app applies.
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
-export const emailSchema = { type: 'string', minLength: 1, maxLength: 254 } as const;
+export const emailSchema = Type.String({ minLength: 1, maxLength: 254 });
 
-const wholeNumber = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+/** A whole number as it arrives in a path or query: text of up to nine digits. */
+export const wholeNumber = Type.String({ pattern: '^[0-9]{1,9}$' });
 
-/** Query keys of every paged list; numbers arrive as text and are read by `readPage`. */
-export function pageQuery(extra: Record<string, object> = {}, sortable: string[] = ['created']) {
-  return {
-    type: 'object',
-    additionalProperties: false,
-    properties: {
-      page: wholeNumber,
-      pageSize: wholeNumber,
-      sort: { type: 'string', enum: sortable },
-      order: { type: 'string', enum: ['asc', 'desc', 'ASC', 'DESC'] },
-      ...extra,
-    },
-  } as const;
-}
+/** An optional whole-number filter of a query, or null when absent. */
+export const optionalNumber = (value: string | undefined) =>
+  value === undefined ? null : Number(value);
 
-export const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: wholeNumber },
-} as const;
+export const text = (max: number) => Type.String({ maxLength: max });
 
-export interface Page {
-  page: number;
-  pageSize: number;
-  offset: number;
-  sort?: string;
-  desc: boolean;
-}
+/** A text that is one of `values`, typed as their union. */
+export const oneOf = <const T extends readonly string[]>(values: T) =>
+  Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
 
-export const DEFAULT_PAGE_SIZE = 20;
-export const MAX_PAGE_SIZE = 100;
-
-export function readPage(query: Record<string, string | undefined>): Page {
-  const page = query['page'] === undefined ? 1 : Number(query['page']);
-  const pageSize = query['pageSize'] === undefined ? DEFAULT_PAGE_SIZE : Number(query['pageSize']);
-  if (page < 1) throw new ApiError(400, 'validationError', 'page starts at 1');
-  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE) {
-    throw new ApiError(400, 'validationError', `pageSize is 1 to ${MAX_PAGE_SIZE}`);
-  }
-  const order = query['order']?.toLowerCase();
-  return {
-    page,
-    pageSize,
-    offset: (page - 1) * pageSize,
-    sort: query['sort'],
-    desc: order !== 'asc',
-  };
-}
-
-export interface PageResult<T> {
-  total: number;
-  data: T[];
-}
+export const idParam = Type.Object({ id: wholeNumber });
 
 /** Escapes the LIKE wildcards of user text; used with `ESCAPE '\\'`. */
 export const likePattern = (text: string) =>

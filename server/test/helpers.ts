@@ -4,7 +4,7 @@ import path from 'node:path';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
-import { DEFAULT_DEMO_LOGINS } from '../src/seed.ts';
+import { DEFAULT_DEMO_LOGINS } from '../src/settings.ts';
 
 export const TOKEN_PATH = '/realms/tovana-public/protocol/openid-connect/token';
 export const AUTH_PATH = '/realms/tovana-public/protocol/openid-connect/auth';

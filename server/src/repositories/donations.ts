@@ -1,0 +1,46 @@
+import type { Ctx } from '../context.ts';
+import type { DonationRecord } from '../answers.ts';
+import { paginate, type Page, type PageResult } from '../paging.ts';
+import { firstPhoto } from './photos.ts';
+
+/** One user's donations, to one fund-raiser when `charityId` is given, newest first unless asked otherwise. */
+export function donationPage(
+  ctx: Ctx,
+  userId: string,
+  charityId: number | null,
+  page: Page,
+): PageResult<DonationRecord> {
+  const dir = page.desc ? 'DESC' : 'ASC';
+  const { total, data } = paginate<Omit<DonationRecord, 'charityPhoto'> & { photos: string }>(
+    ctx.db,
+    {
+      columns: `d.id, d.created, d.charity_id AS charityId, c.name AS charityName, c.photos, d.amount_hearts AS amountHearts,
+        d.type, c.amount_hearts_base + (SELECT COALESCE(SUM(x.amount_hearts), 0) FROM donations x WHERE x.charity_id = c.id) AS charityAmountHearts`,
+      from: `donations d JOIN charities c ON c.id = d.charity_id
+        WHERE d.user_id = ? AND (? IS NULL OR d.charity_id = ?)`,
+      orderBy: `d.created ${dir}, d.id ${dir}`,
+      args: [userId, charityId, charityId],
+    },
+    page,
+  );
+  return {
+    total,
+    data: data.map(({ photos, ...row }) => ({ ...row, charityPhoto: firstPhoto(ctx, photos) })),
+  };
+}
+
+export function insertDonation(
+  ctx: Ctx,
+  userId: string,
+  charityId: number,
+  hearts: number,
+  type: DonationRecord['type'],
+  created = ctx.clock().toISOString(),
+): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO donations (user_id, charity_id, amount_hearts, type, created) VALUES (?, ?, ?, ?, ?)`,
+    )
+    .run(userId, charityId, hearts, type, created);
+  return Number(result.lastInsertRowid);
+}

@@ -1,0 +1,41 @@
+import { Type } from 'typebox';
+import type { FastifyInstance } from 'fastify';
+import { CharityRecord, pageResult } from '../answers.ts';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
+import { guard } from '../guard.ts';
+import { pageQuery, readPage } from '../paging.ts';
+import { charityById, charityPage, charityRecords } from '../repositories/charities.ts';
+import { idParam, text } from '../validation.ts';
+import { me, typed } from './types.ts';
+
+export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const api = typed(app);
+  const asUser = { preHandler: guard(ctx, 'USER') };
+
+  api.get(
+    '/user/charity-page',
+    {
+      ...asUser,
+      schema: {
+        querystring: pageQuery(['name'], { searchString: Type.Optional(text(200)) }),
+        response: { 200: pageResult(CharityRecord) },
+      },
+    },
+    async (request) => {
+      const search = request.query.searchString?.trim() ?? '';
+      const { total, data } = charityPage(ctx, search, readPage(request.query));
+      return { total, data: charityRecords(ctx, data, me(request).id) };
+    },
+  );
+
+  api.get(
+    '/user/charity/:id',
+    { ...asUser, schema: { params: idParam, response: { 200: CharityRecord } } },
+    async (request) => {
+      const row = charityById(ctx, Number(request.params.id));
+      if (!row) throw notFound();
+      return charityRecords(ctx, [row], me(request).id)[0];
+    },
+  );
+}
