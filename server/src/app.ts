@@ -3,10 +3,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import { DEFAULT_LIMITS, type Ctx, type Limits } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, isStorageError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
-import { registerOidc } from './oidc.ts';
+import { allowedRedirects, registerOidc } from './oidc.ts';
 import { registerDevOutbox } from './outbox.ts';
 import { registerPublicApi } from './public-api.ts';
 import { registerRegistrationApi } from './register-api.ts';
@@ -25,7 +25,12 @@ export interface ServerOptions {
   /** Seed demo data into an empty database (default true). */
   seed?: boolean;
   demoLogins?: Partial<DemoLogins>;
+  /** Extra accepted sign-in redirect addresses, besides the phone scheme and this server's own origins. */
   redirectUris?: string[];
+  /** The port this server answers on, for its own sign-in redirect addresses (default 8080). */
+  port?: number;
+  /** Serve the stand-in provider page to other machines too (it signs in password-less accounts by e-mail). */
+  providerPageOnNetwork?: boolean;
   publicUrl?: string;
   partnerMailTo?: string;
   /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
@@ -43,7 +48,10 @@ declare module 'fastify' {
 
 export function openContext(
   db: Db,
-  options: Pick<ServerOptions, 'clock' | 'limits' | 'redirectUris' | 'publicUrl' | 'partnerMailTo'>,
+  options: Pick<
+    ServerOptions,
+    'clock' | 'limits' | 'redirectUris' | 'port' | 'publicUrl' | 'partnerMailTo'
+  >,
   key: Ctx['key'],
 ): Ctx {
   return {
@@ -51,7 +59,11 @@ export function openContext(
     clock: options.clock ?? systemClock,
     key,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    redirectUris: options.redirectUris ?? [],
+    redirectUris: allowedRedirects(
+      options.port ?? 8080,
+      options.publicUrl ?? '',
+      options.redirectUris ?? [],
+    ),
     publicUrl: (options.publicUrl ?? '').replace(/\/$/, ''),
     partnerMailTo: options.partnerMailTo ?? 'partners@lumera.local',
   };
@@ -91,6 +103,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (body === '') done(null, undefined);
     else json(request, body as string, done);
   });
+  // the documented answer for any other body type is 415, text included
+  app.removeContentTypeParser('text/plain');
   app.decorate('ctx', ctx);
   app.decorateRequest('account', null);
 
@@ -113,10 +127,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(e.statusCode).send({ code: 'validationError', message: e.message });
     }
     request.log.error(error);
+    if (isStorageError(error)) return reply.code(503).send({ code: 'serverError' });
     return reply.code(500).send({ code: 'serverError' });
   });
 
-  await registerOidc(app, ctx);
+  await registerOidc(app, ctx, options.providerPageOnNetwork ?? false);
   await app.register(
     async (api) => {
       await registerUserApi(api, ctx);

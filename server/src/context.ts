@@ -30,6 +30,8 @@ export interface Limits {
   /** Failed password logins before the account is locked for `loginLock` seconds. */
   loginAttempts: number;
   loginLock: number;
+  /** Password and code grants one client address may try per minute. */
+  loginsPerMinute: number;
   /** Days after a deletion request before the account is erased. */
   deletionDays: number;
   /** Days free hearts stay with the user before they go to the default fund. */
@@ -55,6 +57,7 @@ export const DEFAULT_LIMITS: Limits = {
   stateLife: 1800,
   loginAttempts: 10,
   loginLock: 900,
+  loginsPerMinute: 20,
   deletionDays: 15,
   freeHeartsDays: 30,
   passwordCost: 16384,

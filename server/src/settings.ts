@@ -12,12 +12,15 @@ export interface Settings {
   server: ServerOptions;
 }
 
+/** A setting with a value the server cannot use. */
+export class SettingError extends Error {}
+
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
-    throw new Error(`${name} must be a whole number, not "${value}"`);
+    throw new SettingError(`${name} must be a whole number, not "${value}"`);
   return n;
 }
 
@@ -29,10 +32,19 @@ const list = (value: string | undefined) =>
 
 /** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int(env, 'PORT', 8080);
+  // the loopback only: HOST=0.0.0.0 serves phones on the local network
+  const host = env['HOST'] || '127.0.0.1';
+  // a browser that reaches the server by the address it listens on signs in back to that address
+  const ownAddress = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(host)
+    ? []
+    : [`http://${host.includes(':') ? `[${host}]` : host}:${port}/auth`];
   return {
-    port: int(env, 'PORT', 8080),
-    host: env['HOST'] || '0.0.0.0',
+    port,
+    host,
     server: {
+      port,
+      providerPageOnNetwork: env['PROVIDER_PAGE_NETWORK'] === 'true',
       dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
       webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
       limits: {
@@ -42,6 +54,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         creditsPerHour: int(env, 'CREDITS_PER_HOUR', 3),
         creditsPerDay: int(env, 'CREDITS_PER_DAY', 6),
         codeLife: int(env, 'CODE_LIFE', 600),
+        loginsPerMinute: int(env, 'LOGINS_PER_MINUTE', 20),
       },
       demoLogins: {
         userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,
@@ -49,7 +62,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         staffEmail: env['DEMO_STAFF_EMAIL'] || DEFAULT_DEMO_LOGINS.staffEmail,
         staffPassword: env['DEMO_STAFF_PASSWORD'] || DEFAULT_DEMO_LOGINS.staffPassword,
       },
-      redirectUris: list(env['REDIRECT_URIS']),
+      redirectUris: [...ownAddress, ...list(env['REDIRECT_URIS'])],
       publicUrl: env['PUBLIC_URL'] || '',
       partnerMailTo: env['PARTNER_MAIL_TO'] || 'partners@lumera.local',
       devOutbox: env['DEV_OUTBOX'] === 'true',

@@ -102,14 +102,16 @@ describe('one origin: the web build beside the backend', () => {
     });
     assert.equal(big.statusCode, 413);
     assert.equal(big.json().code, 'validationError');
-    const text = await app.inject({
-      method: 'POST',
-      url: '/api/register/user',
-      headers: { 'content-type': 'text/xml' },
-      payload: '<x/>',
-    });
-    assert.equal(text.statusCode, 415);
-    assert.equal(text.json().code, 'validationError');
+    for (const type of ['text/xml', 'text/plain', 'text/plain; charset=utf-8']) {
+      const text = await app.inject({
+        method: 'POST',
+        url: '/api/register/user',
+        headers: { 'content-type': type },
+        payload: '{"email":"a@b.cd"}',
+      });
+      assert.equal(text.statusCode, 415, type);
+      assert.equal(text.json().code, 'validationError', type);
+    }
   });
 });
 
