@@ -13,6 +13,7 @@ import { registerRegistrationApi } from './register-api.ts';
 import { seedIfEmpty, type DemoLogins } from './seed.ts';
 import { registerStaffApi } from './staff-api.ts';
 import { registerUserApi } from './user-api.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { registerWeb } from './web.ts';
 
 export interface ServerOptions {
@@ -105,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   // the documented answer for any other body type is 415, text included
   app.removeContentTypeParser('text/plain');
+  registerSecurityHeaders(app, options.webRoot);
   app.decorate('ctx', ctx);
   app.decorateRequest('account', null);
 
