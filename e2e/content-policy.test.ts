@@ -106,3 +106,38 @@ test.describe('the content policy', () => {
     await page.close();
   });
 });
+
+test.describe('a login storm', () => {
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+
+  test.beforeAll(async () => {
+    server = await startLocalServer(ROAD_PORT, { LOGINS_PER_MINUTE: '2' });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test('is refused with the catalog text once the address is over its limit', async ({
+    browser,
+  }) => {
+    const page = await browser.newPage({ baseURL: server.origin });
+    await page.goto('/login');
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(USER.email);
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill('Wrong1234!');
+    const submit = page.locator('app-login form ion-button[type="submit"]');
+    for (let i = 0; i < 2; i++) {
+      await submit.click();
+      await expect(
+        page.locator('ion-toast', { hasText: ru['invalidUserCredentials'] }),
+      ).toHaveCount(1);
+      await page
+        .locator('ion-toast')
+        .evaluate((toast: HTMLElement & { dismiss(): Promise<void> }) => toast.dismiss());
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    }
+    await submit.click();
+    await expect(page.locator('ion-toast', { hasText: ru['tooManyRequestsError'] })).toHaveCount(1);
+    await expect(page).toHaveURL(/\/login$/);
+    await page.close();
+  });
+});

@@ -113,6 +113,22 @@ describe('storage faults at start', () => {
     }
   });
 
+  it(
+    'refuses a database file it may not write instead of opening it read-only',
+    { skip: process.getuid?.() === 0 && 'root writes read-only files anyway' },
+    async () => {
+      const dataDir = tempDir();
+      try {
+        const first = await buildServer({ dataDir, webRoot: null, limits: { passwordCost: 1024 } });
+        await first.close();
+        fs.chmodSync(path.join(dataDir, 'lumera.db'), 0o400);
+        await assert.rejects(buildServer({ dataDir, webRoot: null }), StartupError);
+      } finally {
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
+
   it('ends the start with one line and no stack trace', () => {
     const parent = tempDir();
     try {
