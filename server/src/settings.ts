@@ -30,6 +30,13 @@ const list = (value: string | undefined) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
+function url(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name] || '';
+  if (value && !URL.canParse(value))
+    throw new SettingError(`${name} must be an absolute address, not "${value}"`);
+  return value;
+}
+
 /** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = int(env, 'PORT', 8080);
@@ -63,7 +70,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         staffPassword: env['DEMO_STAFF_PASSWORD'] || DEFAULT_DEMO_LOGINS.staffPassword,
       },
       redirectUris: [...ownAddress, ...list(env['REDIRECT_URIS'])],
-      publicUrl: env['PUBLIC_URL'] || '',
+      publicUrl: url(env, 'PUBLIC_URL'),
       partnerMailTo: env['PARTNER_MAIL_TO'] || 'partners@lumera.local',
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),
