@@ -10,6 +10,8 @@ const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
   // The outbox page shows mailed codes: for browser tests only.
   env: {
     HOST: '127.0.0.1',
+    // the whole suite signs in from one address
+    LOGINS_PER_MINUTE: '1000',
     WEB_ROOT: 'dist/lumera/browser',
     ...process.env,
     DEV_OUTBOX: 'true',

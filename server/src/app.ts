@@ -3,11 +3,12 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { ApiError } from './errors.ts';
+import { ApiError, isStorageError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
-import { registerOidc } from './oidc.ts';
+import { allowedRedirects, registerOidc } from './oidc.ts';
 import { registerRest } from './routes/index.ts';
+import { registerSecurityHeaders } from './security-headers.ts';
 import { seedIfEmpty } from './seed.ts';
 import {
   API_PREFIX,
@@ -27,7 +28,10 @@ declare module 'fastify' {
 
 export function openContext(
   db: Db,
-  options: Pick<ServerOptions, 'clock' | 'limits' | 'redirectUris' | 'publicUrl' | 'partnerMailTo'>,
+  options: Pick<
+    ServerOptions,
+    'clock' | 'limits' | 'redirectUris' | 'port' | 'publicUrl' | 'partnerMailTo'
+  >,
   key: Ctx['key'],
 ): Ctx {
   return {
@@ -35,7 +39,11 @@ export function openContext(
     clock: options.clock ?? systemClock,
     key,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
-    redirectUris: options.redirectUris ?? [],
+    redirectUris: allowedRedirects(
+      options.port ?? 8080,
+      options.publicUrl ?? '',
+      options.redirectUris ?? [],
+    ),
     publicUrl: (options.publicUrl ?? '').replace(/\/$/, ''),
     partnerMailTo: options.partnerMailTo ?? DEFAULT_PARTNER_MAIL_TO,
   };
@@ -75,6 +83,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (body === '') done(null, undefined);
     else json(request, body as string, done);
   });
+  // the documented answer for any other body type is 415, text included
+  app.removeContentTypeParser('text/plain');
+  registerSecurityHeaders(app, options.webRoot);
   app.decorate('ctx', ctx);
   app.decorateRequest('account', null);
 
@@ -97,10 +108,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return reply.code(e.statusCode).send({ code: 'validationError', message: e.message });
     }
     request.log.error(error);
+    if (isStorageError(error)) return reply.code(503).send({ code: 'serverError' });
     return reply.code(500).send({ code: 'serverError' });
   });
 
-  await registerOidc(app, ctx);
+  await registerOidc(app, ctx, options.providerPageOnNetwork ?? false);
   await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
     prefix: API_PREFIX,
   });

@@ -1,11 +1,11 @@
 import { databaseFile, openContext } from './app.ts';
 import type { Ctx } from './context.ts';
-import { openDatabase } from './db.ts';
+import { StartupError, openDatabase } from './db.ts';
 import { applyExpiry, purgeDeletedAccounts, settleTransaction, type Settlement } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { readOutbox } from './outbox.ts';
 import { seedIfEmpty } from './seed.ts';
-import { readSettings } from './settings.ts';
+import { SettingError, readSettings } from './settings.ts';
 
 const HELP = `Lumera local backend: operator commands
 
@@ -136,12 +136,19 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
   }
 }
 
-const settings = readSettings();
-const ctx = openContext(
-  openDatabase(databaseFile(settings.server.dataDir)),
-  settings.server,
-  await loadSigningKey(settings.server.dataDir),
-);
+let ctx: Ctx;
+try {
+  const settings = readSettings();
+  ctx = openContext(
+    openDatabase(databaseFile(settings.server.dataDir)),
+    settings.server,
+    await loadSigningKey(settings.server.dataDir),
+  );
+} catch (error) {
+  if (!(error instanceof StartupError || error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 try {
   await runCommand(ctx, process.argv.slice(2));
 } catch (error) {

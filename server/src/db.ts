@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { isStorageError } from './errors.ts';
 
 export type Db = Database.Database;
 
@@ -161,11 +162,46 @@ const MIGRATIONS: string[] = [
   `,
 ];
 
+/** A start that cannot go on, told in one line: what path, and what to do. */
+export class StartupError extends Error {}
+
+const FILE_ERRORS = ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOSPC', 'EEXIST', 'EISDIR'];
+
+/** Turns a failure to create or write a data file into a one-line start-up error. */
+export function unwritable(error: unknown, file: string): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code !== 'string' || !(FILE_ERRORS.includes(code) || isStorageError(error)))
+    return error as Error;
+  return new StartupError(
+    `Cannot write ${file} (${code}): make ${path.dirname(file)} and its files writable by this user, or set DATA_DIR to a writable folder.`,
+  );
+}
+
+/** The data folder and its files are for the server's user alone. */
+export function ensureDataFolder(dir: string): void {
+  const created = fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if (created) fs.chmodSync(dir, 0o700);
+}
+
+function openFile(file: string): Db {
+  try {
+    ensureDataFolder(path.dirname(file));
+    // created owner-only before SQLite makes it; the journal files take the same mode
+    fs.closeSync(fs.openSync(file, 'a', 0o600));
+    fs.chmodSync(file, 0o600);
+    const db = new Database(file);
+    // SQLite quietly opens a file it may not write read-only; every sign-in would then fail
+    if (db.readonly) throw Object.assign(new Error('read-only'), { code: 'SQLITE_READONLY' });
+    db.pragma('journal_mode = WAL');
+    return db;
+  } catch (error) {
+    throw unwritable(error, file);
+  }
+}
+
 /** Opens (creating when needed) the database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  const db = file === ':memory:' ? new Database(file) : openFile(file);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   // SQLite folds only ASCII case; searches must match Cyrillic names whatever their case

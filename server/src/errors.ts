@@ -15,9 +15,20 @@ export class OidcError extends Error {
     readonly status: number,
     readonly error: string,
     readonly description: string,
+    /** A catalog key for the app, where the sign-in server's own description is no text for people. */
+    readonly code?: string,
   ) {
     super(description);
   }
 }
 
 export const notFound = () => new ApiError(404, 'notFound');
+
+/** The database cannot write (read-only file or folder, full disk, I/O failure): a 503, not a 500. */
+export function isStorageError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    typeof code === 'string' &&
+    /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PROTOCOL)/.test(code)
+  );
+}

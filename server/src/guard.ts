@@ -26,7 +26,8 @@ export function guard(ctx: Ctx, role: 'USER' | 'EMPLOYEE' | 'ANY') {
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED')
       throw unauthorized();
     if (account.status === 'PENDING_DELETION') throw unauthorized('PENDING_DELETION');
-    if (!liveSession(ctx, claims.sid)) throw unauthorized();
+    // a session of another account must not carry this token, whatever its signature says
+    if (liveSession(ctx, claims.sid)?.account_id !== account.id) throw unauthorized();
     if (account.status === 'BLOCKED') throw new ApiError(403, 'userBlocked');
     if (account.status === 'INACTIVE') throw new ApiError(403, 'userAccountInactive');
     if (role !== 'ANY' && account.type !== role) {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { ensureDataFolder, unwritable } from './db.ts';
 import { exportJWK, generateKeyPair, importJWK, type CryptoKey, type JWK } from 'jose';
 
 export interface SigningKey {
@@ -19,6 +20,12 @@ export const SIGNING_ALG = ALG;
 export async function loadSigningKey(dataDir: string | null): Promise<SigningKey> {
   const file = dataDir ? path.join(dataDir, 'signing-key.json') : null;
   if (file && fs.existsSync(file)) {
+    try {
+      // a key written by an older version may be readable by others
+      fs.chmodSync(file, 0o600);
+    } catch (error) {
+      throw unwritable(error, file);
+    }
     const jwk = JSON.parse(fs.readFileSync(file, 'utf8')) as JWK & { kid: string };
     const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
     const { d: _d, ...publicJwk } = jwk;
@@ -28,9 +35,13 @@ export async function loadSigningKey(dataDir: string | null): Promise<SigningKey
   const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
   const kid = randomUUID();
   if (file) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
     const jwk = { ...(await exportJWK(privateKey)), kid, alg: ALG };
-    fs.writeFileSync(file, JSON.stringify(jwk), { mode: 0o600 });
+    try {
+      ensureDataFolder(path.dirname(file));
+      fs.writeFileSync(file, JSON.stringify(jwk), { mode: 0o600 });
+    } catch (error) {
+      throw unwritable(error, file);
+    }
   }
   return { kid, privateKey, publicKey };
 }

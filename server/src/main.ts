@@ -1,12 +1,36 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
+import { StartupError } from './db.ts';
 import { ERROR_PATH_ACCOUNTS, NEWCOMER_EMAIL } from './seed.ts';
-import { readSettings } from './settings.ts';
+import { SettingError, readSettings } from './settings.ts';
 
-const settings = readSettings();
-const app = await buildServer(settings.server);
-await app.listen({ port: settings.port, host: settings.host });
+/** Ends the start with one line that says what to do; a stack trace helps nobody here. */
+function fail(message: string): never {
+  console.error(`Lumera cannot start: ${message}`);
+  process.exit(1);
+}
 
-const shown = settings.host === '0.0.0.0' || settings.host === '::' ? 'localhost' : settings.host;
+let settings: ReturnType<typeof readSettings>;
+let app: FastifyInstance;
+try {
+  settings = readSettings();
+  app = await buildServer(settings.server);
+} catch (error) {
+  if (error instanceof StartupError || error instanceof SettingError) fail(error.message);
+  throw error;
+}
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  const code = (error as { code?: string }).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')
+    fail(
+      `cannot listen on ${settings.host}:${settings.port} (${code}): set PORT or HOST to a free address.`,
+    );
+  throw error;
+}
+
+const shown = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? 'localhost' : settings.host;
 const logins = settings.server.demoLogins!;
 console.log(`Lumera is running at http://${shown}:${settings.port}`);
 console.log(`  data: ${settings.server.dataDir}`);

@@ -1,20 +1,22 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Ctx } from './context.ts';
-import { OidcError } from './errors.ts';
-import { verifyPassword } from './passwords.ts';
+import rateLimit from '@fastify/rate-limit';
+import { OidcError, isStorageError } from './errors.ts';
+import { dummyHash, verifyPassword } from './passwords.ts';
 import {
   CLIENT_ID,
   REALM_PATH,
   accountByEmail,
   accountById,
-  issueTokens,
-  openSession,
+  insertSession,
+  prepareTokens,
   randomToken,
+  refreshableToken,
   revokeSession,
   sessionOfRefreshToken,
   sha256,
-  useRefreshToken,
+  spendRefreshToken,
   verifyAccessToken,
   type Account,
 } from './sessions.ts';
@@ -22,6 +24,7 @@ import { EMAIL_PATTERN, normaliseEmail } from './validation.ts';
 
 const BASE = `${REALM_PATH}/protocol/openid-connect`;
 const APP_REDIRECT = 'by.lumera.app://auth';
+const DEV_SERVER = 'http://localhost:4200';
 
 type Form = Record<string, string>;
 
@@ -43,63 +46,92 @@ function checkClient(form: Form): void {
     throw new OidcError(400, 'invalid_client', 'Invalid client or Invalid client credentials');
 }
 
-/** The sign-in redirects this server accepts: the app's own callback on this host, a local dev server, the phone scheme. */
-export function isAllowedRedirect(ctx: Ctx, uri: string, host: string | undefined): boolean {
-  if (uri === APP_REDIRECT || ctx.redirectUris.includes(uri)) return true;
-  let url: URL;
-  try {
-    url = new URL(uri);
-  } catch {
-    return false;
-  }
-  if (url.pathname !== '/auth' || url.search || url.hash || url.username || url.password)
-    return false;
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  if (url.hostname === 'localhost' || url.hostname === '127.0.0.1') return url.protocol === 'http:';
-  return host !== undefined && url.host === host;
+/**
+ * The sign-in redirects this server accepts, matched exactly: the phone scheme, the callback on
+ * this server's own origins, the development server's, and any configured extras.
+ */
+export function allowedRedirects(port: number, publicUrl: string, extra: string[]): string[] {
+  const origins = [`http://localhost:${port}`, `http://127.0.0.1:${port}`, DEV_SERVER];
+  if (publicUrl) origins.push(new URL(publicUrl).origin);
+  return [...new Set([APP_REDIRECT, ...origins.map((origin) => `${origin}/auth`), ...extra])];
+}
+
+export const isAllowedRedirect = (ctx: Ctx, uri: string) => ctx.redirectUris.includes(uri);
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+// Accounts that may not sign in by any grant, though their record stays.
+const NO_SIGN_IN = [...REFUSED, 'PENDING_DELETION'];
+
+const isLocked = (account: Account, now: Date) =>
+  account.locked_until !== null && new Date(account.locked_until) > now;
+
+/**
+ * Counts a failed password in one statement, and only while no lock lasts, so guesses that
+ * overlap during the hash check count exactly as the same guesses one after another.
+ */
+function countFailedLogin(ctx: Ctx, accountId: string): void {
+  const now = ctx.clock();
+  const lockUntil = new Date(now.getTime() + ctx.limits.loginLock * 1000).toISOString();
+  ctx.db
+    .prepare(
+      `UPDATE accounts SET
+         failed_logins = CASE WHEN failed_logins + 1 >= @max THEN 0 ELSE failed_logins + 1 END,
+         locked_until = CASE WHEN failed_logins + 1 >= @max THEN @lockUntil ELSE locked_until END
+       WHERE id = @id AND (locked_until IS NULL OR locked_until <= @now)`,
+    )
+    .run({ max: ctx.limits.loginAttempts, lockUntil, id: accountId, now: now.toISOString() });
 }
 
 async function passwordGrant(ctx: Ctx, form: Form) {
   const email = normaliseEmail(field(form, 'username'));
   const password = field(form, 'password');
-  const account = accountByEmail(ctx, email);
-  if (!account) {
-    // spend the same time as a real check, so timing does not tell which e-mails exist
-    await verifyPassword(
-      password,
-      'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA',
-    );
+  const found = accountByEmail(ctx, email);
+  const checkable = found?.password_hash && !isLocked(found, ctx.clock()) ? found : undefined;
+  // every refusal runs one hash check of the current cost, so timing tells nothing about accounts
+  const hash = checkable?.password_hash ?? (await dummyHash(ctx.limits.passwordCost));
+  const matches = await verifyPassword(password, hash);
+  if (!checkable || !matches) {
+    if (checkable) countFailedLogin(ctx, checkable.id);
     throw INVALID_CREDENTIALS();
   }
-  const now = ctx.clock();
-  if (account.locked_until && new Date(account.locked_until) > now) throw INVALID_CREDENTIALS();
-  if (!(await verifyPassword(password, account.password_hash))) {
-    const failed = account.failed_logins + 1;
-    const lock =
-      failed >= ctx.limits.loginAttempts
-        ? new Date(now.getTime() + ctx.limits.loginLock * 1000).toISOString()
-        : null;
+  if (NO_SIGN_IN.includes(checkable.status)) throw DISABLED();
+  const sessionId = randomUUID();
+  const tokens = await prepareTokens(ctx, checkable, sessionId);
+  ctx.db.transaction(() => {
+    // a parallel guess may have locked the account while this one was being checked
+    const account = accountById(ctx, checkable.id);
+    if (!account || isLocked(account, ctx.clock())) throw INVALID_CREDENTIALS();
     ctx.db
-      .prepare(`UPDATE accounts SET failed_logins = ?, locked_until = ? WHERE id = ?`)
-      .run(lock ? 0 : failed, lock, account.id);
-    throw INVALID_CREDENTIALS();
-  }
-  if (REFUSED.includes(account.status) || account.status === 'PENDING_DELETION') throw DISABLED();
-  ctx.db
-    .prepare(`UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?`)
-    .run(account.id);
-  return issueTokens(ctx, account, openSession(ctx, account.id));
+      .prepare(`UPDATE accounts SET failed_logins = 0, locked_until = NULL WHERE id = ?`)
+      .run(account.id);
+    insertSession(ctx, sessionId, account.id);
+    tokens.store();
+  })();
+  return tokens.answer;
 }
 
 async function refreshGrant(ctx: Ctx, form: Form) {
-  const outcome = useRefreshToken(ctx, field(form, 'refresh_token'));
+  const token = field(form, 'refresh_token');
+  const outcome = refreshableToken(ctx, token);
   if (!outcome) throw SESSION_GONE();
   const account = accountById(ctx, outcome.accountId);
   if (!account || REFUSED.includes(account.status)) {
     revokeSession(ctx, outcome.sessionId);
     throw SESSION_GONE();
   }
-  return issueTokens(ctx, account, outcome.sessionId);
+  if (account.status === 'PENDING_DELETION') throw DISABLED();
+  const tokens = await prepareTokens(ctx, account, outcome.sessionId);
+  const rotated = ctx.db.transaction(() => {
+    if (!spendRefreshToken(ctx, token, outcome.sessionId)) return false;
+    tokens.store();
+    return true;
+  })();
+  if (!rotated) {
+    revokeSession(ctx, outcome.sessionId);
+    throw SESSION_GONE();
+  }
+  return tokens.answer;
 }
 
 function challengeOf(verifier: string): string {
@@ -137,12 +169,17 @@ async function codeGrant(ctx: Ctx, form: Form) {
     throw new OidcError(400, 'invalid_grant', 'PKCE verification failed: Invalid code verifier');
   }
   const account = accountById(ctx, row.account_id);
-  if (!account || REFUSED.includes(account.status)) throw DISABLED();
-  const sessionId = openSession(ctx, account.id);
-  ctx.db
-    .prepare(`UPDATE auth_codes SET session_id = ? WHERE code_hash = ?`)
-    .run(sessionId, row.code_hash);
-  return issueTokens(ctx, account, sessionId);
+  if (!account || NO_SIGN_IN.includes(account.status)) throw DISABLED();
+  const sessionId = randomUUID();
+  const tokens = await prepareTokens(ctx, account, sessionId);
+  ctx.db.transaction(() => {
+    insertSession(ctx, sessionId, account.id);
+    tokens.store();
+    ctx.db
+      .prepare(`UPDATE auth_codes SET session_id = ? WHERE code_hash = ?`)
+      .run(sessionId, row.code_hash);
+  })();
+  return tokens.answer;
 }
 
 // ---- the page that stands in for the external identity provider ----
@@ -151,6 +188,7 @@ interface AuthRequest {
   redirect_uri: string;
   state: string;
   code_challenge: string;
+  code_challenge_method: string;
   kc_idp_hint: string;
 }
 
@@ -164,7 +202,9 @@ const PROVIDERS: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
 function loginPage(request: AuthRequest, error?: string): string {
   const provider = PROVIDERS[request.kc_idp_hint] ?? 'Lumera';
-  const hidden = (['redirect_uri', 'state', 'code_challenge', 'kc_idp_hint'] as const)
+  const hidden = (
+    ['redirect_uri', 'state', 'code_challenge', 'code_challenge_method', 'kc_idp_hint'] as const
+  )
     .map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(request[name])}">`)
     .join('\n      ');
   return `<!doctype html>
@@ -227,18 +267,13 @@ function redirectWith(reply: FastifyReply, uri: string, params: Record<string, s
 }
 
 /** Checks an authorization request; a bad client or redirect gets an error page, never a redirect. */
-function readAuthRequest(
-  ctx: Ctx,
-  query: Form,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): AuthRequest | null {
+function readAuthRequest(ctx: Ctx, query: Form, reply: FastifyReply): AuthRequest | null {
   const redirectUri = query['redirect_uri'] ?? '';
   if (query['client_id'] !== CLIENT_ID) {
     void errorPage(reply, 'Неизвестный клиент.');
     return null;
   }
-  if (!isAllowedRedirect(ctx, redirectUri, request.headers.host)) {
+  if (!isAllowedRedirect(ctx, redirectUri)) {
     void errorPage(reply, 'Недопустимый адрес возврата (redirect_uri).');
     return null;
   }
@@ -255,14 +290,15 @@ function readAuthRequest(
     return fail('Unsupported response_type');
   if (!query['code_challenge'] || !/^[A-Za-z0-9_-]{43}$/.test(query['code_challenge']))
     return fail('Missing parameter: code_challenge');
-  if (query['code_challenge_method'] !== undefined && query['code_challenge_method'] !== 'S256') {
+  // a missing method would mean "plain" by the standard: only S256 is taken
+  if (query['code_challenge_method'] !== 'S256')
     return fail('Invalid parameter: code challenge method is not supported');
-  }
   if (state.length > 512) return fail('Invalid parameter: state');
   return {
     redirect_uri: redirectUri,
     state,
     code_challenge: query['code_challenge'],
+    code_challenge_method: 'S256',
     kc_idp_hint: query['kc_idp_hint'] ?? '',
   };
 }
@@ -276,8 +312,27 @@ function parseForm(body: string): Form {
   return form;
 }
 
-export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void> {
+const CREDENTIAL_GRANTS = ['password', 'authorization_code'];
+
+/** Answers the stand-in provider page to other machines only when a setting asks for it. */
+function loopbackOnly(providerPageOnNetwork: boolean) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (providerPageOnNetwork || LOOPBACK.test(request.socket.remoteAddress ?? '')) return;
+    return sendPage(
+      reply,
+      403,
+      `<!doctype html><html lang="ru"><head><meta charset="utf-8"><title>Ошибка входа</title></head><body><p>Эта страница входа отвечает только на компьютере, где запущен сервер (PROVIDER_PAGE_NETWORK=true открывает её для сети).</p></body></html>`,
+    );
+  };
+}
+
+export async function registerOidc(
+  app: FastifyInstance,
+  ctx: Ctx,
+  providerPageOnNetwork = false,
+): Promise<void> {
   await app.register(async (scope) => {
+    await scope.register(rateLimit, { global: false });
     scope.addContentTypeParser(
       'application/x-www-form-urlencoded',
       { parseAs: 'string', bodyLimit: 16 * 1024 },
@@ -297,7 +352,18 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
         return reply
           .code(error.status)
           .header('cache-control', 'no-store')
-          .send({ error: error.error, error_description: error.description });
+          .send({
+            error: error.error,
+            error_description: error.description,
+            ...(error.code ? { code: error.code } : {}),
+          });
+      }
+      if (isStorageError(error)) {
+        scope.log.error(error);
+        return reply.code(503).header('cache-control', 'no-store').send({
+          error: 'temporarily_unavailable',
+          error_description: 'Service temporarily unavailable',
+        });
       }
       const status = (error as { statusCode?: number }).statusCode;
       if (status && status >= 400 && status < 500) {
@@ -309,7 +375,24 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       return reply.code(500).send({ error: 'server_error', error_description: 'Unexpected error' });
     });
 
-    scope.post(`${BASE}/token`, async (request, reply) => {
+    const tokenLimit = {
+      // after parsing, so that only guesses at credentials count; refreshes are cheap and unguessable
+      hook: 'preHandler' as const,
+      max: ctx.limits.loginsPerMinute,
+      timeWindow: 60_000,
+      allowList: (request: FastifyRequest) =>
+        !CREDENTIAL_GRANTS.includes((request.body as Form | undefined)?.['grant_type'] ?? ''),
+      // the catalog key lets the app show its own text for it
+      errorResponseBuilder: () =>
+        new OidcError(
+          429,
+          'too_many_requests',
+          'Too many sign-in attempts',
+          'tooManyRequestsError',
+        ),
+    };
+
+    scope.post(`${BASE}/token`, { config: { rateLimit: tokenLimit } }, async (request, reply) => {
       const form = (request.body ?? {}) as Form;
       if (typeof form !== 'object')
         throw new OidcError(400, 'invalid_request', 'Malformed request');
@@ -345,16 +428,17 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
       return reply.code(200).send();
     });
 
-    scope.get(`${BASE}/auth`, async (request, reply) => {
+    const onlyHere = loopbackOnly(providerPageOnNetwork);
+    scope.get(`${BASE}/auth`, { onRequest: onlyHere }, async (request, reply) => {
       const query = request.query as Form;
-      const auth = readAuthRequest(ctx, query, request, reply);
+      const auth = readAuthRequest(ctx, query, reply);
       if (!auth) return reply;
       return sendPage(reply, 200, loginPage(auth));
     });
 
-    scope.post(`${BASE}/auth`, async (request, reply) => {
+    scope.post(`${BASE}/auth`, { onRequest: onlyHere }, async (request, reply) => {
       const form = (request.body ?? {}) as Form;
-      const auth = readAuthRequest(ctx, { ...form, client_id: CLIENT_ID }, request, reply);
+      const auth = readAuthRequest(ctx, { ...form, client_id: CLIENT_ID }, reply);
       if (!auth) return reply;
       const email = normaliseEmail(form['email'] ?? '');
       if (email.length > 254 || !EMAIL_PATTERN.test(email))
@@ -369,7 +453,7 @@ export async function registerOidc(app: FastifyInstance, ctx: Ctx): Promise<void
           .run(id, email, ctx.clock().toISOString());
         account = accountById(ctx, id)!;
       }
-      if (REFUSED.includes(account.status) || account.status === 'PENDING_DELETION') {
+      if (NO_SIGN_IN.includes(account.status)) {
         return sendPage(reply, 403, loginPage(auth, 'Учётная запись отключена.'));
       }
       // the stand-in checks no credentials, so it must not open accounts that have a password

@@ -18,6 +18,21 @@ export async function hashPassword(password: string, cost = 16384): Promise<stri
   return ['scrypt', cost, 8, 1, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+const dummyHashes = new Map<number, Promise<string>>();
+
+/**
+ * A hash of the given cost that no password matches, to check against where there is no real
+ * one (unknown, locked or password-less accounts), so every refusal costs the same time.
+ */
+export function dummyHash(cost: number): Promise<string> {
+  let hash = dummyHashes.get(cost);
+  if (!hash) {
+    hash = hashPassword(randomBytes(32).toString('base64url'), cost);
+    dummyHashes.set(cost, hash);
+  }
+  return hash;
+}
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   if (!stored) return false;
   const [scheme, n, r, p, salt, key] = stored.split('$');

@@ -31,13 +31,12 @@ export function accountByEmail(ctx: Ctx, email: string): Account | undefined {
   return ctx.db.prepare(`SELECT * FROM accounts WHERE email = ?`).get(email) as Account | undefined;
 }
 
-export function openSession(ctx: Ctx, accountId: string): string {
-  const id = randomUUID();
+/** Records a new session; run it inside the transaction that stores its first refresh token. */
+export function insertSession(ctx: Ctx, sessionId: string, accountId: string): void {
   const now = ctx.clock().toISOString();
   ctx.db
     .prepare(`INSERT INTO sessions (id, account_id, created, last_used) VALUES (?, ?, ?, ?)`)
-    .run(id, accountId, now, now);
-  return id;
+    .run(sessionId, accountId, now, now);
 }
 
 export function revokeSession(ctx: Ctx, sessionId: string): void {
@@ -66,38 +65,37 @@ export function liveSession(ctx: Ctx, sessionId: string): SessionRow | undefined
   return row;
 }
 
-function newRefreshToken(ctx: Ctx, sessionId: string): string {
-  const token = randomToken();
-  ctx.db
-    .prepare(`INSERT INTO refresh_tokens (token_hash, session_id, created) VALUES (?, ?, ?)`)
-    .run(sha256(token), sessionId, ctx.clock().toISOString());
-  return token;
-}
-
 export type RefreshOutcome = { sessionId: string; accountId: string } | null;
 
+/** A refresh token that may be rotated: unused and of a live session. */
+export function refreshableToken(ctx: Ctx, token: string): RefreshOutcome {
+  const row = ctx.db
+    .prepare(`SELECT session_id, used FROM refresh_tokens WHERE token_hash = ?`)
+    .get(sha256(token)) as { session_id: string; used: number } | undefined;
+  if (!row) return null;
+  if (row.used) {
+    // Rotation: a refresh token is good once. Showing a used one again means it leaked or was
+    // copied, so the whole session is revoked.
+    revokeSession(ctx, row.session_id);
+    return null;
+  }
+  const session = liveSession(ctx, row.session_id);
+  return session ? { sessionId: session.id, accountId: session.account_id } : null;
+}
+
 /**
- * Rotation: a refresh token is good once. Showing a used one again means it leaked or was
- * copied, so the whole session is revoked.
+ * Spends a refresh token; run it in the transaction that stores the next one. False when a
+ * parallel refresh spent it first, which counts as a replay.
  */
-export function useRefreshToken(ctx: Ctx, token: string): RefreshOutcome {
-  return ctx.db.transaction((): RefreshOutcome => {
-    const row = ctx.db
-      .prepare(`SELECT * FROM refresh_tokens WHERE token_hash = ?`)
-      .get(sha256(token)) as { token_hash: string; session_id: string; used: number } | undefined;
-    if (!row) return null;
-    if (row.used) {
-      revokeSession(ctx, row.session_id);
-      return null;
-    }
-    const session = liveSession(ctx, row.session_id);
-    if (!session) return null;
-    ctx.db.prepare(`UPDATE refresh_tokens SET used = 1 WHERE token_hash = ?`).run(row.token_hash);
-    ctx.db
-      .prepare(`UPDATE sessions SET last_used = ? WHERE id = ?`)
-      .run(ctx.clock().toISOString(), session.id);
-    return { sessionId: session.id, accountId: session.account_id };
-  })();
+export function spendRefreshToken(ctx: Ctx, token: string, sessionId: string): boolean {
+  const spent = ctx.db
+    .prepare(`UPDATE refresh_tokens SET used = 1 WHERE token_hash = ? AND used = 0`)
+    .run(sha256(token));
+  if (spent.changes !== 1) return false;
+  ctx.db
+    .prepare(`UPDATE sessions SET last_used = ? WHERE id = ?`)
+    .run(ctx.clock().toISOString(), sessionId);
+  return true;
 }
 
 /** The session a refresh token belongs to, for revocation; null when unknown. */
@@ -124,11 +122,18 @@ export function issuer(): string {
   return `lumera-local${REALM_PATH}`;
 }
 
-export async function issueTokens(
+/** A signed answer whose refresh token is not stored yet: `store` does that, inside the caller's transaction. */
+export interface PreparedTokens {
+  answer: TokenAnswer;
+  store(): void;
+}
+
+/** Signs first and writes nothing, so a failed write can never leave a session without its token. */
+export async function prepareTokens(
   ctx: Ctx,
   account: Account,
   sessionId: string,
-): Promise<TokenAnswer> {
+): Promise<PreparedTokens> {
   const now = Math.floor(ctx.clock().getTime() / 1000);
   const life = ctx.limits.accessTokenLife;
   const common = { email: account.email, preferred_username: account.username ?? account.email };
@@ -155,17 +160,24 @@ export async function issueTokens(
     .setIssuedAt(now)
     .setExpirationTime(now + life)
     .sign(ctx.key.privateKey);
-  return {
+  const refreshToken = randomToken();
+  const answer: TokenAnswer = {
     access_token: access,
     expires_in: life,
     refresh_expires_in: 0,
-    refresh_token: newRefreshToken(ctx, sessionId),
+    refresh_token: refreshToken,
     token_type: 'Bearer',
     id_token: id,
     'not-before-policy': 0,
     session_state: sessionId,
     scope: 'openid profile email offline_access',
   };
+  const store = () => {
+    ctx.db
+      .prepare(`INSERT INTO refresh_tokens (token_hash, session_id, created) VALUES (?, ?, ?)`)
+      .run(sha256(refreshToken), sessionId, ctx.clock().toISOString());
+  };
+  return { answer, store };
 }
 
 export interface AccessClaims {

@@ -61,6 +61,8 @@ export interface Limits {
   /** Failed password logins before the account is locked for `loginLock` seconds. */
   loginAttempts: number;
   loginLock: number;
+  /** Password and code grants one client address may try per minute. */
+  loginsPerMinute: number;
   /** Days after a deletion request before the account is erased. */
   deletionDays: number;
   /** Days free hearts stay with the user before they go to the default fund. */
@@ -86,6 +88,7 @@ export const DEFAULT_LIMITS: Limits = {
   stateLife: 1800,
   loginAttempts: 10,
   loginLock: 900,
+  loginsPerMinute: 20,
   deletionDays: 15,
   freeHeartsDays: 30,
   passwordCost: 16384,
@@ -101,7 +104,12 @@ export interface ServerOptions {
   /** Seed demo data into an empty database (default true). */
   seed?: boolean;
   demoLogins?: Partial<DemoLogins>;
+  /** Extra accepted sign-in redirect addresses, besides the phone scheme and this server's own origins. */
   redirectUris?: string[];
+  /** The port this server answers on, for its own sign-in redirect addresses (default 8080). */
+  port?: number;
+  /** Serve the stand-in provider page to other machines too (it signs in password-less accounts by e-mail). */
+  providerPageOnNetwork?: boolean;
   publicUrl?: string;
   partnerMailTo?: string;
   /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
@@ -117,12 +125,15 @@ export interface Settings {
   server: ServerOptions;
 }
 
+/** A setting with a value the server cannot use. */
+export class SettingError extends Error {}
+
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
-    throw new Error(`${name} must be a whole number, not "${value}"`);
+    throw new SettingError(`${name} must be a whole number, not "${value}"`);
   return n;
 }
 
@@ -132,12 +143,28 @@ const list = (value: string | undefined) =>
     .map((s) => s.trim())
     .filter(Boolean);
 
+function url(env: NodeJS.ProcessEnv, name: string): string {
+  const value = env[name] || '';
+  if (value && !URL.canParse(value))
+    throw new SettingError(`${name} must be an absolute address, not "${value}"`);
+  return value;
+}
+
 /** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = int(env, 'PORT', 8080);
+  // the loopback only: HOST=0.0.0.0 serves phones on the local network
+  const host = env['HOST'] || '127.0.0.1';
+  // a browser that reaches the server by the address it listens on signs in back to that address
+  const ownAddress = ['0.0.0.0', '::', '127.0.0.1', 'localhost'].includes(host)
+    ? []
+    : [`http://${host.includes(':') ? `[${host}]` : host}:${port}/auth`];
   return {
-    port: int(env, 'PORT', 8080),
-    host: env['HOST'] || '0.0.0.0',
+    port,
+    host,
     server: {
+      port,
+      providerPageOnNetwork: env['PROVIDER_PAGE_NETWORK'] === 'true',
       dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
       webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
       limits: {
@@ -147,6 +174,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         creditsPerHour: int(env, 'CREDITS_PER_HOUR', DEFAULT_LIMITS.creditsPerHour),
         creditsPerDay: int(env, 'CREDITS_PER_DAY', DEFAULT_LIMITS.creditsPerDay),
         codeLife: int(env, 'CODE_LIFE', DEFAULT_LIMITS.codeLife),
+        loginsPerMinute: int(env, 'LOGINS_PER_MINUTE', DEFAULT_LIMITS.loginsPerMinute),
       },
       demoLogins: {
         userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,
@@ -154,8 +182,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         staffEmail: env['DEMO_STAFF_EMAIL'] || DEFAULT_DEMO_LOGINS.staffEmail,
         staffPassword: env['DEMO_STAFF_PASSWORD'] || DEFAULT_DEMO_LOGINS.staffPassword,
       },
-      redirectUris: list(env['REDIRECT_URIS']),
-      publicUrl: env['PUBLIC_URL'] || '',
+      redirectUris: [...ownAddress, ...list(env['REDIRECT_URIS'])],
+      publicUrl: url(env, 'PUBLIC_URL'),
       partnerMailTo: env['PARTNER_MAIL_TO'] || DEFAULT_PARTNER_MAIL_TO,
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),

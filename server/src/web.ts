@@ -26,13 +26,8 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       root: webRoot!,
       wildcard: true,
       index: ['index.html'],
-      // hashed bundles may be cached; index.html and the worker must not
-      setHeaders(res, filePath) {
-        const name = path.basename(filePath);
-        if (name === 'index.html' || name.endsWith('-sw.js') || name.endsWith('.json')) {
-          res.setHeader('cache-control', 'no-cache');
-        }
-      },
+      // caching is decided per answer in security-headers.ts
+      cacheControl: false,
     });
   }
 

@@ -187,6 +187,7 @@ describe('sign-in server', () => {
           redirect_uri: redirectUri,
           state,
           code_challenge: challenge,
+          code_challenge_method: 'S256',
           kc_idp_hint: 'google',
           email,
         }),
@@ -261,6 +262,7 @@ describe('sign-in server', () => {
           redirect_uri: REDIRECT,
           state: 's',
           code_challenge: pkce().challenge,
+          code_challenge_method: 'S256',
           email: DEMO.userEmail,
         }),
       });
@@ -294,37 +296,128 @@ describe('sign-in server', () => {
       assert.equal(posted.headers.location, undefined);
     });
 
-    it('accepts the phone scheme and the page own origin as redirects', async () => {
-      for (const redirect of ['by.lumera.app://auth', 'https://lumera.example/auth']) {
-        const { verifier, challenge } = pkce();
-        const query = new URLSearchParams({
-          client_id: 'tovana',
-          redirect_uri: redirect,
-          state: 'x',
-          code_challenge: challenge,
-        });
-        const page = await s.app.inject({
-          method: 'GET',
-          url: `${AUTH_PATH}?${query}`,
-          headers: { host: 'lumera.example' },
-        });
-        assert.equal(page.statusCode, 200, redirect);
-        const answer = await s.app.inject({
-          method: 'POST',
-          url: AUTH_PATH,
-          ...form({
+    it('accepts the phone scheme, its own origins, the development server and the public address', async () => {
+      const t = await testServer({ port: 8093, publicUrl: 'https://lumera.example/' });
+      try {
+        for (const redirect of [
+          'by.lumera.app://auth',
+          'http://localhost:8093/auth',
+          'http://127.0.0.1:8093/auth',
+          'http://localhost:4200/auth',
+          'https://lumera.example/auth',
+        ]) {
+          const { verifier, challenge } = pkce();
+          const query = new URLSearchParams({
+            client_id: 'tovana',
             redirect_uri: redirect,
             state: 'x',
             code_challenge: challenge,
-            email: 'social@example.com',
-          }),
-          headers: { host: 'lumera.example', 'content-type': 'application/x-www-form-urlencoded' },
+            code_challenge_method: 'S256',
+          });
+          const page = await t.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+          assert.equal(page.statusCode, 200, redirect);
+          const answer = await t.app.inject({
+            method: 'POST',
+            url: AUTH_PATH,
+            ...form({
+              redirect_uri: redirect,
+              state: 'x',
+              code_challenge: challenge,
+              code_challenge_method: 'S256',
+              email: 'social@example.com',
+            }),
+          });
+          const location = answer.headers.location as string;
+          assert.ok(location, `${redirect}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
+          assert.ok(location.startsWith(`${redirect}?`), location);
+          const code = new URL(location).searchParams.get('code')!;
+          const tokens = await t.app.inject({
+            method: 'POST',
+            url: TOKEN_PATH,
+            ...form({
+              code,
+              grant_type: 'authorization_code',
+              client_id: 'tovana',
+              redirect_uri: redirect,
+              code_verifier: verifier,
+            }),
+          });
+          assert.equal(tokens.statusCode, 200, redirect);
+        }
+      } finally {
+        await t.app.close();
+      }
+    });
+
+    it('refuses near misses of the allowed redirects and a challenge without its method', async () => {
+      const cases = [
+        { redirect: 'http://localhost:9999/auth', method: 'S256' },
+        { redirect: 'http://127.0.0.1:1/auth', method: 'S256' },
+        { redirect: 'http://localhost:8080/auth/', method: 'S256' },
+        { redirect: 'https://localhost:8080/auth', method: 'S256' },
+        { redirect: 'http://localhost:8080/auth?next=x', method: 'S256' },
+      ];
+      for (const c of cases) {
+        const query = new URLSearchParams({
+          client_id: 'tovana',
+          redirect_uri: c.redirect,
+          state: 's',
+          code_challenge: pkce().challenge,
+          code_challenge_method: c.method,
         });
-        const location = answer.headers.location as string;
-        assert.ok(location, `${redirect}: ${answer.statusCode} ${answer.body.slice(0, 200)}`);
-        assert.ok(location.startsWith(`${redirect}?`), location);
-        const code = new URL(location).searchParams.get('code')!;
-        assert.equal((await exchange(code, verifier, redirect)).statusCode, 200);
+        const answer = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+        assert.equal(answer.statusCode, 400, c.redirect);
+        assert.equal(answer.headers.location, undefined, c.redirect);
+      }
+      for (const method of [undefined, 'plain']) {
+        const query = new URLSearchParams({
+          client_id: 'tovana',
+          redirect_uri: REDIRECT,
+          state: 's',
+          code_challenge: pkce().challenge,
+          ...(method ? { code_challenge_method: method } : {}),
+        });
+        const answer = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+        assert.equal(answer.statusCode, 302, String(method));
+        const location = new URL(answer.headers.location as string);
+        assert.equal(location.searchParams.get('error'), 'invalid_request');
+        assert.equal(location.searchParams.get('code'), null);
+      }
+    });
+
+    it('answers the stand-in provider page on the loopback only, unless a setting opens it', async () => {
+      const query = new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: REDIRECT,
+        state: 's',
+        code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
+      });
+      const url = `${AUTH_PATH}?${query}`;
+      for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+        assert.equal((await s.app.inject({ method: 'GET', url, remoteAddress })).statusCode, 200);
+      const remote = await s.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+      assert.equal(remote.statusCode, 403);
+      const posted = await s.app.inject({
+        method: 'POST',
+        url: AUTH_PATH,
+        remoteAddress: '192.168.1.20',
+        ...form({
+          redirect_uri: REDIRECT,
+          state: 's',
+          code_challenge: pkce().challenge,
+          code_challenge_method: 'S256',
+          email: 'someone@example.com',
+        }),
+      });
+      assert.equal(posted.statusCode, 403);
+      assert.equal(posted.headers.location, undefined);
+      const open = await testServer({ providerPageOnNetwork: true });
+      try {
+        const answer = await open.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
+        assert.equal(answer.statusCode, 200);
+      } finally {
+        await open.app.close();
       }
     });
 
@@ -334,6 +427,7 @@ describe('sign-in server', () => {
         redirect_uri: REDIRECT,
         state: '"><script>alert(1)</script>',
         code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
       });
       const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
       assert.equal(page.statusCode, 200);

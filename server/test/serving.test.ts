@@ -11,8 +11,12 @@ describe('one origin: the web build beside the backend', () => {
   let webRoot: string;
   before(async () => {
     webRoot = tempDir();
-    fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Лумера</title>');
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' https://photos.example"><title>Лумера</title>`,
+    );
     fs.writeFileSync(path.join(webRoot, 'main-ABC.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webRoot, 'main-ABCD1234.js'), 'console.log(2)');
     fs.writeFileSync(path.join(webRoot, 'firebase-messaging-sw.js'), 'self.x = 1');
     fs.mkdirSync(path.join(webRoot, 'assets', 'i18n'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, 'assets', 'i18n', 'ru.json'), '{"serverError":"x"}');
@@ -62,6 +66,54 @@ describe('one origin: the web build beside the backend', () => {
     assert.doesNotMatch(climbing.body, /root:/);
   });
 
+  it('puts the security headers and the right caching on every kind of answer', async () => {
+    const user = (await login(app, DEMO.userEmail, DEMO.userPassword)).json();
+    const appPolicy =
+      "default-src 'self'; img-src 'self' https://photos.example; frame-ancestors 'none'";
+    const backendPolicy = "default-src 'none'; frame-ancestors 'none'";
+    const cases: { url: string; signedIn?: boolean; policy: RegExp | string; cache?: string }[] = [
+      { url: '/', policy: appPolicy, cache: 'no-cache' },
+      { url: '/app/places', policy: appPolicy, cache: 'no-cache' },
+      { url: '/main-ABCD1234.js', policy: appPolicy, cache: 'public, max-age=31536000, immutable' },
+      { url: '/assets/i18n/ru.json', policy: appPolicy, cache: 'no-cache' },
+      { url: '/firebase-messaging-sw.js', policy: appPolicy, cache: 'no-cache' },
+      { url: '/assets/x.png', policy: appPolicy },
+      { url: '/api/client/info', signedIn: true, policy: backendPolicy, cache: 'no-store' },
+      { url: '/api/client/info', policy: backendPolicy },
+      {
+        url: '/api/public/agreement?type=TERMS_OF_USE',
+        policy: "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      },
+      {
+        url: '/api/media/places/1-1.svg',
+        policy: "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
+      },
+      { url: '/api/nothing', policy: backendPolicy },
+      {
+        url: '/realms/tovana-public/protocol/openid-connect/auth?client_id=tovana',
+        policy: /^default-src 'none'; style-src 'unsafe-inline'.*frame-ancestors 'none'/,
+        cache: 'no-store',
+      },
+    ];
+    for (const c of cases) {
+      const answer = await app.inject({
+        method: 'GET',
+        url: c.url,
+        headers: c.signedIn ? { authorization: `Bearer ${user.access_token}` } : {},
+      });
+      const h = answer.headers;
+      assert.equal(h['x-content-type-options'], 'nosniff', c.url);
+      assert.equal(h['referrer-policy'], 'no-referrer', c.url);
+      assert.equal(h['x-frame-options'], 'DENY', c.url);
+      if (typeof c.policy === 'string') assert.equal(h['content-security-policy'], c.policy, c.url);
+      else assert.match(h['content-security-policy'] as string, c.policy, c.url);
+      if (c.cache) assert.equal(h['cache-control'], c.cache, c.url);
+    }
+    const token = await login(app, DEMO.userEmail, 'Wrong1234!');
+    assert.equal(token.headers['cache-control'], 'no-store');
+    assert.equal(token.headers['content-security-policy'], backendPolicy);
+  });
+
   it('serves the two legal documents', async () => {
     for (const type of ['TERMS_OF_USE', 'PRIVACY_POLICY']) {
       const answer = await app.inject({ method: 'GET', url: `/api/public/agreement?type=${type}` });
@@ -102,14 +154,16 @@ describe('one origin: the web build beside the backend', () => {
     });
     assert.equal(big.statusCode, 413);
     assert.equal(big.json().code, 'validationError');
-    const text = await app.inject({
-      method: 'POST',
-      url: '/api/register/user',
-      headers: { 'content-type': 'text/xml' },
-      payload: '<x/>',
-    });
-    assert.equal(text.statusCode, 415);
-    assert.equal(text.json().code, 'validationError');
+    for (const type of ['text/xml', 'text/plain', 'text/plain; charset=utf-8']) {
+      const text = await app.inject({
+        method: 'POST',
+        url: '/api/register/user',
+        headers: { 'content-type': type },
+        payload: '{"email":"a@b.cd"}',
+      });
+      assert.equal(text.statusCode, 415, type);
+      assert.equal(text.json().code, 'validationError', type);
+    }
   });
 });
 

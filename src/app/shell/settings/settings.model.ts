@@ -25,6 +25,8 @@ export interface BuildSettings {
   androidIosScheme: string;
   localURLFrontend: string;
   partnerFundSiteUrl: string;
+  /** Origins that the backend's pictures may come from besides `origin` (the content policy allows them). */
+  photoOrigins?: string[];
 }
 
 export interface Environment extends BuildSettings {

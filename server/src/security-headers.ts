@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+// Answers that are no page of the app (JSON, pictures, documents) may run and embed nothing.
+const NOTHING = "default-src 'none'; frame-ancestors 'none'";
+
+// The build names its bundles by content (main-ABCD1234.js, chunk-…, media/…-HASH.woff2).
+const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|png|svg|jpe?g|webp)$/;
+
+const isBackend = (url: string) =>
+  url === '/api' || url === '/realms' || url.startsWith('/api/') || url.startsWith('/realms/');
+
+/**
+ * The app's policy, read from the meta tag that the build wrote into its host page, so the
+ * server's header and the phone web views hold the same policy. The header adds what a meta
+ * tag cannot carry.
+ */
+export function appContentPolicy(webRoot: string | null): string {
+  const index = webRoot ? path.join(webRoot, 'index.html') : null;
+  const html = index && fs.existsSync(index) ? fs.readFileSync(index, 'utf8') : '';
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/i.exec(html)?.[1];
+  const policy = meta?.replace(/&#39;|&apos;/g, "'").replace(/&quot;/g, '"') ?? NOTHING;
+  return `${policy}; frame-ancestors 'none'`;
+}
+
+// Policy names that the build allows only because a library cannot do without them.
+const PASS_THROUGH = ['html', "'allow-duplicates'"];
+
+/**
+ * The app's Trusted Types rules without the libraries' pass-through policies, as a report-only
+ * policy: what they still do shows as a report, while the enforced policy keeps them working.
+ */
+export function trustedTypesReportOnly(policy: string): string | null {
+  const names = /(?:^|;\s*)trusted-types ([^;]*)/.exec(policy)?.[1];
+  if (!names) return null;
+  const kept = names.split(/\s+/).filter((name) => name && !PASS_THROUGH.includes(name));
+  return `require-trusted-types-for 'script'; trusted-types ${kept.join(' ')}`;
+}
+
+function cacheControl(request: FastifyRequest, reply: FastifyReply): string | null {
+  const url = request.url.split('?')[0];
+  if (isBackend(url)) {
+    // what a signed-in account sees must stay out of every cache
+    return request.headers.authorization ? 'no-store' : null;
+  }
+  if (reply.statusCode !== 200) return null;
+  if (HASHED.test(url)) return 'public, max-age=31536000, immutable';
+  // the host page, catalogs, worker and other files under a fixed name: always revalidated
+  return 'no-cache';
+}
+
+/** Headers every answer of this server carries: a content policy, no framing, no sniffing. */
+export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | null): void {
+  const appPolicy = appContentPolicy(webRoot);
+  const reportOnly = trustedTypesReportOnly(appPolicy);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const url = request.url.split('?')[0];
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    // answers with a policy of their own (the stand-in provider page, documents) keep it, unframed
+    const own = reply.getHeader('content-security-policy');
+    if (typeof own !== 'string')
+      reply.header('content-security-policy', isBackend(url) ? NOTHING : appPolicy);
+    else if (!own.includes('frame-ancestors'))
+      reply.header('content-security-policy', `${own}; frame-ancestors 'none'`);
+    if (
+      reportOnly &&
+      !isBackend(url) &&
+      String(reply.getHeader('content-type')).startsWith('text/html')
+    )
+      reply.header('content-security-policy-report-only', reportOnly);
+    const cache = cacheControl(request, reply);
+    if (cache) reply.header('cache-control', cache);
+    return payload;
+  });
+}

@@ -1,0 +1,71 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+// @ts-expect-error: a build script without type declarations
+import { contentPolicy } from '../../scripts/content-policy.mjs';
+import { trustedTypesReportOnly } from '../src/security-headers.ts';
+
+const settings = {
+  origin: 'https://app.example',
+  devOrigin: 'https://dev.example',
+  mapPinURL: 'https://site.example/assets/pin.png',
+  MAPS_API_KEY_WEB: '',
+  pushSettings: { appId: '' },
+};
+
+const directive = (policy: string, name: string) =>
+  policy
+    .split('; ')
+    .find((d) => d.startsWith(`${name} `))
+    ?.split(' ')
+    .slice(1);
+
+describe('the build content policy', () => {
+  it('allows the configured origins where each is used and nothing else', () => {
+    const policy: string = contentPolicy({ ...settings, photoOrigins: ['https://photos.example'] });
+    assert.deepEqual(directive(policy, 'script-src'), ["'self'", 'capacitor://localhost']);
+    assert.deepEqual(directive(policy, 'connect-src'), [
+      "'self'",
+      'capacitor://localhost',
+      'https://app.example',
+      'https://dev.example',
+    ]);
+    assert.deepEqual(directive(policy, 'img-src'), [
+      "'self'",
+      'capacitor://localhost',
+      'data:',
+      'blob:',
+      'https://app.example',
+      'https://dev.example',
+      'https://site.example',
+      'https://photos.example',
+    ]);
+    for (const fixed of [
+      "object-src 'none'",
+      "base-uri 'self'",
+      "require-trusted-types-for 'script'",
+    ])
+      assert.ok(policy.includes(fixed), fixed);
+    assert.doesNotMatch(policy, /unsafe-eval|'unsafe-inline'[^;]*script|\*/);
+  });
+
+  it('adds the map and push services only when they are configured', () => {
+    const plain: string = contentPolicy(settings);
+    assert.doesNotMatch(plain, /googleapis/);
+    const full: string = contentPolicy({
+      ...settings,
+      MAPS_API_KEY_WEB: 'k'.repeat(39),
+      pushSettings: { appId: '1:2:web:3' },
+    });
+    assert.ok(directive(full, 'script-src')!.includes('https://maps.googleapis.com'));
+    assert.ok(directive(full, 'connect-src')!.includes('https://fcmregistrations.googleapis.com'));
+  });
+
+  it('reports the slider library pass-through policy while enforcing it', () => {
+    const reportOnly = trustedTypesReportOnly(contentPolicy(settings));
+    assert.equal(
+      reportOnly,
+      "require-trusted-types-for 'script'; trusted-types angular angular#unsafe-bypass lumera default",
+    );
+    assert.equal(trustedTypesReportOnly("default-src 'none'"), null);
+  });
+});

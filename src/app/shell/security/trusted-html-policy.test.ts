@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+
+import { sanitiseLibraryHtml } from './trusted-html-policy';
+
+const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
+
+describe('sanitiseLibraryHtml', () => {
+  it('keeps an icon as the toolkit wrote it', () => {
+    const icon =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" class="ionicon s-ion-icon"><path d="M0 0h1" stroke-width="32px"></path></svg>';
+    expect(sanitiseLibraryHtml(icon, parse)).toBe(icon);
+    expect(sanitiseLibraryHtml('<div class="toast-text">Спасибо</div>', parse)).toBe(
+      '<div class="toast-text">Спасибо</div>',
+    );
+  });
+
+  it.each([
+    ['<img src="x" onerror="alert(1)">', '<img src="x">'],
+    ['<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+    ['<script>alert(1)</script><b>x</b>', '<b>x</b>'],
+    ['<a href=" java\nscript:alert(1)">x</a>', '<a>x</a>'],
+    ['<svg><a xlink:href="javascript:alert(1)">x</a></svg>', '<svg><a>x</a></svg>'],
+    ['<svg><foreignObject><img src=x></foreignObject></svg>', '<svg></svg>'],
+    ['<svg><animate attributeName="href" to="javascript:alert(1)"></animate></svg>', '<svg></svg>'],
+    ['<iframe srcdoc="<script>1</script>"></iframe><p>a</p>', '<p>a</p>'],
+    [
+      '<div><div><span onclick="x()">deep</span></div></div>',
+      '<div><div><span>deep</span></div></div>',
+    ],
+  ])('removes what could run from %s', (input, output) => {
+    expect(sanitiseLibraryHtml(input, parse)).toBe(output);
+  });
+});

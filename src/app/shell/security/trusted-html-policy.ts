@@ -1,0 +1,87 @@
+// Under `require-trusted-types-for 'script'` a raw string written to innerHTML or DOMParser is
+// refused. The UI toolkit writes its icons and notices that way, so the page gets a default
+// policy that lets such writes through only after it has removed everything that could run.
+
+interface TrustedTypePolicy {
+  createHTML(input: string): unknown;
+}
+interface TrustedTypePolicyFactory {
+  createPolicy(
+    name: string,
+    rules: {
+      createHTML?: (input: string) => string;
+      createScript?: () => null;
+      createScriptURL?: (input: string) => string | null;
+    },
+  ): TrustedTypePolicy;
+  defaultPolicy?: TrustedTypePolicy | null;
+}
+
+// Elements that run, load or embed something; SVG's foreignObject carries HTML inside pictures.
+const DROPPED = new Set([
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'base',
+  'link',
+  'meta',
+  'form',
+  'foreignobject',
+  'animate',
+  'set',
+  'animatemotion',
+  'animatetransform',
+]);
+const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'formaction', 'srcdoc']);
+// Browsers ignore control characters and spaces inside a scheme ("java\nscript:").
+const RUNNABLE_URL = /^(javascript|vbscript|data:text\/html)/i;
+
+function scrub(node: Element): void {
+  for (const child of Array.from(node.children)) {
+    if (DROPPED.has(child.localName.toLowerCase())) {
+      child.remove();
+      continue;
+    }
+    for (const attribute of Array.from(child.attributes)) {
+      const name = attribute.name.toLowerCase();
+      const value = [...attribute.value].filter((c) => c.charCodeAt(0) > 0x20).join('');
+      if (name.startsWith('on') || (URL_ATTRIBUTES.has(name) && RUNNABLE_URL.test(value)))
+        child.removeAttribute(attribute.name);
+    }
+    scrub(child);
+  }
+}
+
+/** The markup without scripts, event handlers, runnable addresses or embedded documents. */
+export function sanitiseLibraryHtml(html: string, parse: (html: string) => Document): string {
+  const body = parse(html).body;
+  scrub(body);
+  return body.innerHTML;
+}
+
+/**
+ * Installs the page's default policy, once, before any library renders. Its parser goes through
+ * a private pass-through policy: parsing into an inert document runs nothing, and nobody else
+ * holds that policy.
+ */
+export function installTrustedHtmlPolicy(
+  factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes,
+): void {
+  if (!factory || factory.defaultPolicy) return;
+  const inert = factory.createPolicy('lumera', { createHTML: (input) => input });
+  const parser = new DOMParser();
+  const parse = (html: string) =>
+    parser.parseFromString(inert.createHTML(html) as string, 'text/html');
+  factory.createPolicy('default', {
+    createHTML: (input) => sanitiseLibraryHtml(input, parse),
+    // no library may turn text into script, nor load one from elsewhere (the push worker is ours)
+    createScript: () => null,
+    createScriptURL: (input) =>
+      new URL(input, document.baseURI).origin === location.origin ? input : null,
+  });
+}
+
+installTrustedHtmlPolicy();
