@@ -61,19 +61,20 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   private userSubscription: Subscription | null = null;
   private readonly ionTabs = viewChild(IonTabs);
+  private readonly qrModal = viewChild(IonModal);
+  private readonly router = inject(Router);
   /** The frame was shown before: the tab's own outlet fires its hooks only on the first entry. */
   private enteredBefore = false;
 
   constructor() {
     // The sheet closes itself when a navigation completes or the connection is lost.
-    inject(Router)
-      .events.pipe(
+    this.router.events.pipe(
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.qrSheetOpen.set(false));
+      .subscribe(() => void this.closeQrSheet());
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
-      if (!connected) this.qrSheetOpen.set(false);
+      if (!connected) void this.closeQrSheet();
     });
     inject(DestroyRef).onDestroy(() => {
       stopNetworkWatch();
@@ -97,7 +98,7 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   ionViewWillLeave(): void {
-    this.qrSheetOpen.set(false);
+    void this.closeQrSheet();
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
     this.selectedTabPage()?.ionViewWillLeave?.();
@@ -135,5 +136,20 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected qrSheetClosed(): void {
     this.qrSheetOpen.set(false);
+  }
+
+  /**
+   * Dismisses the sheet itself rather than only through `isOpen`: a page that is being left is
+   * detached from change detection, so the binding would not reach the sheet in time.
+   */
+  closeQrSheet(): Promise<boolean> {
+    this.qrSheetOpen.set(false);
+    return this.qrModal()?.dismiss() ?? Promise.resolve(false);
+  }
+
+  /** The help link: the sheet goes first, so the introduction is not opened beneath it. */
+  protected async openIntroduction(): Promise<void> {
+    await this.closeQrSheet();
+    await this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
   }
 }
