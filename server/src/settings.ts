@@ -34,7 +34,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env['HOST'] || '0.0.0.0',
     server: {
       dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
-      webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
+      // The local build (`npm start`), apart from the production build that the tests make.
+      webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera-local/browser'),
       limits: {
         accessTokenLife: int(env, 'ACCESS_TOKEN_LIFE', 300),
         refreshTokenLife: int(env, 'REFRESH_TOKEN_LIFE', 60 * 60 * 24 * 30),
