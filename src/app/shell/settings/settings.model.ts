@@ -25,6 +25,8 @@ export interface BuildSettings {
   androidIosScheme: string;
   localURLFrontend: string;
   partnerFundSiteUrl: string;
+  /** The project's contact phone for businesses, international form; empty hides the line. */
+  PHONE_DEFAULT: string;
 }
 
 export interface Environment extends BuildSettings {
