@@ -14,6 +14,7 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
+import { pageTransition } from './shell/page-transition';
 import { provideAppStore } from './store/store.providers';
 
 registerSwiperElements();
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,
       useSetInputAPI: true,
+      navAnimation: pageTransition,
     }),
     provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
