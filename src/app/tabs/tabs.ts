@@ -68,7 +68,8 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   constructor() {
     // The sheet closes itself when a navigation completes or the connection is lost.
-    this.router.events.pipe(
+    this.router.events
+      .pipe(
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
