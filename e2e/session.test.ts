@@ -117,3 +117,22 @@ test.describe('signed-in screens without a session', () => {
     await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 });
+
+test('a full page load of a signed-in screen asks for the account record once, cancelling none', async ({
+  page,
+}) => {
+  await signIn(page, 'demo@lumera.local', 'Demo1234!');
+  const asked: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/client/info')) asked.push(request.url());
+  });
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  for (const path of ['/app/places', '/app/donations', '/user-info', '/about']) {
+    asked.length = 0;
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    expect(asked, path).toHaveLength(1);
+  }
+  expect(failed).toEqual([]);
+});

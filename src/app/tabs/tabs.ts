@@ -28,7 +28,7 @@ import { ROUTES } from '../shell/routes';
 import { DonationsActions } from '../store/donations/donations.actions';
 import { PAGE_SIZE } from '../store/list-constants';
 import { UserActions } from '../store/user/user.actions';
-import { selectUser } from '../store/user/user.feature';
+import { selectUser, selectUserLoading } from '../store/user/user.feature';
 import { UserTransactionsActions } from '../store/user-transactions/user-transactions.actions';
 import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
 import { qrPayload } from './qr-payload';
@@ -49,6 +49,7 @@ type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
 export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);
   private readonly analytics = inject(AnalyticsService);
+  private readonly userLoading = this.store.selectSignal(selectUserLoading);
 
   protected readonly ROUTES = ROUTES;
   protected readonly canShare = inject(DeviceService).isNative;
@@ -115,7 +116,9 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     const firstPage = { pageable: { page: 1, pageSize: PAGE_SIZE } };
     this.store.dispatch(DonationsActions.clearDonations());
     this.store.dispatch(UserTransactionsActions.clearUserTransactions());
-    this.store.dispatch(UserActions.loadUser());
+    // A load under way (the frame's own, when it opens at this tab) brings a fresh record; a
+    // second would only cancel it.
+    if (!this.userLoading()) this.store.dispatch(UserActions.loadUser());
     this.store.dispatch(DonationsActions.loadDonations({ params: firstPage }));
     this.store.dispatch(UserTransactionsActions.loadUserTransactions({ params: firstPage }));
   }

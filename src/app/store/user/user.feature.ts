@@ -39,6 +39,7 @@ export const userFeature = createFeature({
 });
 
 export const {
+  selectUserState,
   selectUser,
   selectLoading: selectUserLoading,
   selectClientInfoWithLoading,
