@@ -32,6 +32,7 @@ import { selectUser, selectUserLoading } from '../store/user/user.feature';
 import { UserTransactionsActions } from '../store/user-transactions/user-transactions.actions';
 import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
 import { qrPayload } from './qr-payload';
+import { DialogName } from '../shell/dialog-name/dialog-name';
 
 export const QR_SHEET_BREAKPOINTS = [0, 0.7, 0.75, 1];
 export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
@@ -44,7 +45,7 @@ type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
+  imports: [DialogName, IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
 })
 export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);

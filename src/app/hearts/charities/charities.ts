@@ -64,6 +64,7 @@ import {
 } from '../../store/user-transactions/user-transactions.feature';
 import { Charity, charityPhoto } from '../charity';
 import { CharityCard } from '../charity-card/charity-card';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 addIcons({ searchOutline });
 
@@ -83,6 +84,7 @@ const EMPTY_CHARITY = {} as Charity;
   styleUrl: './charities.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogName,
     IonContent,
     IonButton,
     IonIcon,

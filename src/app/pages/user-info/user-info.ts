@@ -34,6 +34,7 @@ import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
 import { UserActions } from '../../store/user/user.actions';
 import { selectUser } from '../../store/user/user.feature';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 /** Long enough to cover logout's 3 s wait before it leaves for the start screen. */
 export const LOADING_OVERLAY_MS = 3500;
@@ -47,6 +48,7 @@ export const DELETE_SHEET_INITIAL_BREAKPOINT = 0.65;
   styleUrl: './user-info.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogName,
     Header,
     IonContent,
     IonList,
