@@ -175,12 +175,16 @@ test.describe('partner request', () => {
       'href',
       `mailto:info@lumera.by?subject=${encodeURIComponent(ru['emailSubject'])}`,
     );
+    // This deployment sets no contact phone.
     await expect(form.getByText(ru['ourPhoneText'])).toHaveCount(0);
     await expect(send).toBeDisabled();
     await screenshot(page, 'onboarding-request-empty');
 
-    await email.fill('anna@cafe.b');
-    await expect(send).toBeDisabled();
+    // What was typed counts, spaces included.
+    for (const typed of ['anna@cafe.b', ' anna@cafe.by', 'anna@cafe.by ']) {
+      await email.fill(typed);
+      await expect(send).toBeDisabled();
+    }
     const from = `anna+${Date.now()}@my-cafe.by`;
     await email.fill(from);
     await expect(send).toBeEnabled();

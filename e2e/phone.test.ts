@@ -57,6 +57,7 @@ async function providerRedirect(request: APIRequestContext, authorizeUrl: string
       redirect_uri: query.get('redirect_uri') ?? '',
       state: query.get('state') ?? '',
       code_challenge: query.get('code_challenge') ?? '',
+      code_challenge_method: query.get('code_challenge_method') ?? '',
       kc_idp_hint: query.get('kc_idp_hint') ?? '',
       email: `phone-${Date.now()}@example.by`,
     },

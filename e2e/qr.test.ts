@@ -52,3 +52,28 @@ test('the central button shows the personal code of the signed-in user', async (
   await sheet.getByRole('button', { name: ru['closeAction'], exact: true }).last().click();
   await expect(sheet).toHaveCount(0);
 });
+
+test('the help link closes the sheet before the introduction, and the sheet closes again later', async ({
+  page,
+}) => {
+  await signIn(page, 'demo@lumera.local', 'Demo1234!');
+  await page.goto('/start');
+  await expect(page).toHaveURL(/\/app\/places$/);
+  const sheet = page.locator('app-qr-code-sheet');
+  const openSheet = () => page.getByRole('button', { name: ru['creditHeartsHeading'] }).click();
+
+  await openSheet();
+  await sheet.getByText(ru['QRcodeHelperText']).click();
+  await expect(page).toHaveURL(/\/introduction-user$/);
+  await expect(sheet).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/app\/places$/);
+  // Both close controls still work after the trip.
+  await openSheet();
+  await sheet.getByRole('button', { name: ru['closeAction'], exact: true }).last().click();
+  await expect(sheet).toHaveCount(0);
+  await openSheet();
+  await sheet.locator('app-header').getByRole('button', { name: ru['closeAction'] }).click();
+  await expect(sheet).toHaveCount(0);
+});

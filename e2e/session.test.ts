@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { catalogs, readPreference, signIn } from './fixtures';
 import { startLocalServer } from './local-server';
 
+const { ru } = catalogs;
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
 const OIDC = '/realms/tovana-public/protocol/openid-connect';
 
@@ -29,7 +30,10 @@ test.describe('session with short-lived access tokens', () => {
   let server: Awaited<ReturnType<typeof startLocalServer>>;
 
   test.beforeAll(async () => {
-    server = await startLocalServer(4398, { ACCESS_TOKEN_LIFE: '7' });
+    // Beside the main test server's port, so that runs on other ports never meet.
+    server = await startLocalServer(Number(process.env['E2E_PORT'] ?? 4311) + 87, {
+      ACCESS_TOKEN_LIFE: '7',
+    });
   });
   test.afterAll(async () => server.stop());
 
@@ -70,4 +74,68 @@ test.describe('session with short-lived access tokens', () => {
     await expect.poll(() => answers).toEqual([200]);
     expect(await readPreference(page, 'refresh_token')).not.toBe(firstRefresh);
   });
+});
+
+test.describe('signed-in screens without a session', () => {
+  for (const path of [
+    '/app/donations',
+    '/app/places/1',
+    '/user-info',
+    '/charities/2',
+    '/transactions',
+    '/user-transactions/1',
+  ]) {
+    test(`${path} opened with nothing stored goes straight to start, asking nothing`, async ({
+      page,
+    }) => {
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const { pathname } = new URL(request.url());
+        if (pathname.startsWith('/api/') || pathname.startsWith('/realms/')) asked.push(pathname);
+      });
+      const opened = Date.now();
+      await page.goto(path);
+      await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+      await expect(page).toHaveURL(/\/start$/);
+      expect(Date.now() - opened).toBeLessThan(2500);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+      expect(asked).toEqual([]);
+    });
+  }
+
+  test('after a logout, Back leads to start again instead of the signed-in screen', async ({
+    page,
+  }) => {
+    await signIn(page, 'demo@lumera.local', 'Demo1234!');
+    await page.goto('/user-info');
+    const profile = page.locator('app-user-info-page');
+    await expect(profile.getByText('demo@lumera.local')).toBeVisible();
+    await profile.getByText(ru['logoutAction'], { exact: true }).click();
+    await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
+    await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/start$/);
+    await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+});
+
+test('a full page load of a signed-in screen asks for the account record once, cancelling none', async ({
+  page,
+}) => {
+  await signIn(page, 'demo@lumera.local', 'Demo1234!');
+  const asked: string[] = [];
+  const failed: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/client/info')) asked.push(request.url());
+  });
+  page.on('requestfailed', (request) => failed.push(request.url()));
+  for (const path of ['/app/places', '/app/donations', '/user-info', '/about']) {
+    asked.length = 0;
+    await page.goto(path);
+    await page.waitForLoadState('networkidle');
+    expect(asked, path).toHaveLength(1);
+  }
+  expect(failed).toEqual([]);
 });

@@ -49,8 +49,15 @@ test.describe('connectivity', () => {
     page,
     context,
   }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
     await page.goto('/start');
     await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    // Ionic fetches its tap and back-button helpers once the page is idle.
+    await page.waitForLoadState('networkidle');
 
     await context.setOffline(true);
     await expect(page).toHaveURL(/\/no-internet$/);
@@ -59,6 +66,11 @@ test.describe('connectivity', () => {
       noInternet.getByRole('heading', { name: ru['noInternetConnectionHeader'] }),
     ).toBeVisible();
     await expect(noInternet.getByText(ru['noInternetConnectionError'])).toBeVisible();
+    // Everything it shows came with the first load.
+    const picture = noInternet.getByRole('img', { name: ru['noInternetConnectionHeader'] });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
     await screenshot(page, 'no-internet');
 
     // Trying again while still offline stays put.
@@ -68,6 +80,9 @@ test.describe('connectivity', () => {
     await context.setOffline(false);
     await expect(page).toHaveURL(/\/start$/);
     await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    expect(
+      errors.filter((text) => /dynamically imported module|Failed to fetch/.test(text)),
+    ).toEqual([]);
   });
 });
 

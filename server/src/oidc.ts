@@ -200,7 +200,7 @@ const escapeHtml = (text: string) =>
 
 const PROVIDERS: Record<string, string> = { google: 'Google', apple: 'Apple' };
 
-function loginPage(request: AuthRequest, error?: string): string {
+function loginPage(request: AuthRequest, error?: string, typed = ''): string {
   const provider = PROVIDERS[request.kc_idp_hint] ?? 'Lumera';
   const hidden = (
     ['redirect_uri', 'state', 'code_challenge', 'code_challenge_method', 'kc_idp_hint'] as const
@@ -228,11 +228,11 @@ function loginPage(request: AuthRequest, error?: string): string {
   <main>
     <h1>Вход через ${escapeHtml(provider)}</h1>
     <p>Локальный сервер разработки: этот экран заменяет внешнего поставщика входа. Новый адрес создаст учётную запись пользователя; адреса с паролем входят только с паролем.</p>
-    ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-    <form method="post" action="${BASE}/auth">
+    ${error ? `<p id="email-error" class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+    <form method="post" action="${BASE}/auth" novalidate>
       ${hidden}
       <label for="email">Email</label>
-      <input id="email" name="email" type="email" required autocomplete="email" autofocus>
+      <input id="email" name="email" type="email" required autocomplete="email" autofocus value="${escapeHtml(typed)}"${error ? ' aria-invalid="true" aria-describedby="email-error"' : ''}>
       <button type="submit">Продолжить</button>
     </form>
   </main>
@@ -440,9 +440,17 @@ export async function registerOidc(
       const form = (request.body ?? {}) as Form;
       const auth = readAuthRequest(ctx, { ...form, client_id: CLIENT_ID }, reply);
       if (!auth) return reply;
-      const email = normaliseEmail(form['email'] ?? '');
+      // The form skips the browser's own check (it shows nothing in every browser and passes
+      // addresses that this one refuses): the page itself says what is wrong.
+      const typed = typeof form['email'] === 'string' ? form['email'] : '';
+      const email = normaliseEmail(typed);
+      if (email === '') return sendPage(reply, 400, loginPage(auth, 'Введите email.'));
       if (email.length > 254 || !EMAIL_PATTERN.test(email))
-        return sendPage(reply, 400, loginPage(auth, 'Введите правильный email.'));
+        return sendPage(
+          reply,
+          400,
+          loginPage(auth, 'Введите правильный email, например anna@example.com.', typed),
+        );
       let account: Account | undefined = accountByEmail(ctx, email);
       if (!account) {
         const id = randomUUID();

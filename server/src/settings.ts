@@ -166,7 +166,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       port,
       providerPageOnNetwork: env['PROVIDER_PAGE_NETWORK'] === 'true',
       dataDir: path.resolve(repoRoot, env['DATA_DIR'] || 'server/data'),
-      webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera/browser'),
+      // The local build (`npm start`), apart from the production build that the tests make.
+      webRoot: path.resolve(repoRoot, env['WEB_ROOT'] || 'dist/lumera-local/browser'),
       limits: {
         accessTokenLife: int(env, 'ACCESS_TOKEN_LIFE', DEFAULT_LIMITS.accessTokenLife),
         refreshTokenLife: int(env, 'REFRESH_TOKEN_LIFE', DEFAULT_LIMITS.refreshTokenLife),

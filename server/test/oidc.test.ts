@@ -433,5 +433,28 @@ describe('sign-in server', () => {
       assert.equal(page.statusCode, 200);
       assert.doesNotMatch(page.body, /<script>alert/);
     });
+
+    it('says what is wrong with an empty or malformed address, keeping what was typed', async () => {
+      const post = (email: string) =>
+        s.app.inject({
+          method: 'POST',
+          url: AUTH_PATH,
+          ...form({ redirect_uri: REDIRECT, state: 's', code_challenge: pkce().challenge, email }),
+        });
+      const cases = [
+        ['', 'Введите email.', 'value=""'],
+        ['   ', 'Введите email.', 'value=""'],
+        ['anna@cafe', 'Введите правильный email', 'value="anna@cafe"'],
+        ['"><b>x', 'Введите правильный email', 'value="&quot;&gt;&lt;b&gt;x"'],
+      ] as const;
+      for (const [email, message, field] of cases) {
+        const answer = await post(email);
+        assert.equal(answer.statusCode, 400, email);
+        assert.match(answer.body, new RegExp(`role="alert">${message}`), email);
+        assert.ok(answer.body.includes(field), email);
+        // The browser's own check would stop the form silently.
+        assert.match(answer.body, /<form [^>]*novalidate/);
+      }
+    });
   });
 });

@@ -15,6 +15,7 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
 import { provideAppStore } from './app.store';
+import { pageTransition } from './shell/page-transition';
 
 registerSwiperElements();
 
@@ -27,6 +28,7 @@ export const appConfig: ApplicationConfig = {
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,
       useSetInputAPI: true,
+      navAnimation: pageTransition,
     }),
     provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),

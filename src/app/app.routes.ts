@@ -4,11 +4,12 @@ import { accountRoutes } from './account';
 import { charityRoutes, heartsRoutes } from './hearts';
 import { onboardingRoutes, profileRoutes } from './pages';
 import { placeDetailsRoutes } from './places';
+import { NoInternet } from './shell/no-internet/no-internet';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff';
 import { tabsRoutes } from './tabs';
 
-// Tried in this order; every screen is loaded on demand.
+// Tried in this order; every screen but the no-connection one is loaded on demand.
 export const routes: Routes = [
   ...tabsRoutes,
   ...charityRoutes,
@@ -31,9 +32,7 @@ export const routes: Routes = [
   ...accountRoutes,
   ...profileRoutes,
   ...heartsRoutes,
-  {
-    path: ROUTES.NO_INTERNET,
-    loadComponent: () => import('./shell/no-internet/no-internet').then((m) => m.NoInternet),
-  },
+  // In the first load: it is shown when nothing more can be fetched.
+  { path: ROUTES.NO_INTERNET, component: NoInternet },
   { path: '**', redirectTo: ROUTES.START },
 ];

@@ -8,6 +8,7 @@ export { AuthService, REFRESH_TOKEN, USER_BLOCKED } from './auth.service';
 export type { ClientInfo, DeductionScheduleItem } from './client-info';
 export { accountLine, Menu } from './menu/menu';
 export { isEmailValid } from './registration/email';
+export { sessionGuard } from './session-guard/session-guard';
 export { provideAccountState } from './state/account-state.providers';
 export { UserActions } from './state/client-info.actions';
 export {

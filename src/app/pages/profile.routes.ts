@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
+import { sessionGuard } from '../account';
 
 /** Profile, username, language and about. */
 export const profileRoutes: Routes = [
@@ -10,10 +11,12 @@ export const profileRoutes: Routes = [
   },
   {
     path: ROUTES.USER_INFO,
+    canActivate: [sessionGuard],
     loadComponent: () => import('./user-info/user-info').then((m) => m.UserInfoPage),
   },
   {
     path: ROUTES.EDIT_USERNAME,
+    canActivate: [sessionGuard],
     loadComponent: () => import('./change-username/change-username').then((m) => m.ChangeUsername),
   },
   {

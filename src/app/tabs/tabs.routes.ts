@@ -1,11 +1,13 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
+import { sessionGuard } from '../account';
 
 /** The tab frame under `app`, first in the route table. */
 export const tabsRoutes: Routes = [
   {
     path: ROUTES.APP,
+    canActivate: [sessionGuard],
     loadComponent: () => import('./tabs').then((m) => m.Tabs),
     children: [
       {

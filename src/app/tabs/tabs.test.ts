@@ -82,6 +82,13 @@ describe('Tabs', () => {
     ]);
   });
 
+  it('leaves the account to a load already under way, which a second would cancel', () => {
+    store.setState({ user: { ...initialUserState, loading: true } });
+    selectTab('donations');
+    expect(dispatched).not.toContainEqual(UserActions.loadUser());
+    expect(dispatched).toHaveLength(4);
+  });
+
   it('draws no code before the account arrives, then a new one at every opening', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-23T07:00:00.000Z'));

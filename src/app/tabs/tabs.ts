@@ -27,9 +27,10 @@ import { NetworkService } from '../shell/platform/network.service';
 import { ROUTES } from '../shell/routes';
 import { DonationsActions, UserTransactionsActions } from '../hearts';
 import { PAGE_SIZE } from '../shell/state/page-sizes';
-import { UserActions, selectUser } from '../account';
+import { UserActions, selectUser, selectUserLoading } from '../account';
 import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
 import { qrPayload } from './qr-payload';
+import { DialogName } from '../shell/dialog-name/dialog-name';
 
 export const QR_SHEET_BREAKPOINTS = [0, 0.7, 0.75, 1];
 export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
@@ -42,11 +43,12 @@ type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
+  imports: [DialogName, IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
 })
 export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);
   private readonly analytics = inject(AnalyticsService);
+  private readonly userLoading = this.store.selectSignal(selectUserLoading);
 
   protected readonly ROUTES = ROUTES;
   protected readonly canShare = inject(DeviceService).isNative;
@@ -59,19 +61,21 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   private userSubscription: Subscription | null = null;
   private readonly ionTabs = viewChild(IonTabs);
+  private readonly qrModal = viewChild(IonModal);
+  private readonly router = inject(Router);
   /** The frame was shown before: the tab's own outlet fires its hooks only on the first entry. */
   private enteredBefore = false;
 
   constructor() {
     // The sheet closes itself when a navigation completes or the connection is lost.
-    inject(Router)
-      .events.pipe(
+    this.router.events
+      .pipe(
         filter((event) => event instanceof NavigationEnd),
         takeUntilDestroyed(),
       )
-      .subscribe(() => this.qrSheetOpen.set(false));
+      .subscribe(() => void this.closeQrSheet());
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
-      if (!connected) this.qrSheetOpen.set(false);
+      if (!connected) void this.closeQrSheet();
     });
     inject(DestroyRef).onDestroy(() => {
       stopNetworkWatch();
@@ -95,7 +99,7 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   ionViewWillLeave(): void {
-    this.qrSheetOpen.set(false);
+    void this.closeQrSheet();
     this.userSubscription?.unsubscribe();
     this.userSubscription = null;
     this.selectedTabPage()?.ionViewWillLeave?.();
@@ -111,7 +115,9 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     const firstPage = { pageable: { page: 1, pageSize: PAGE_SIZE } };
     this.store.dispatch(DonationsActions.clearDonations());
     this.store.dispatch(UserTransactionsActions.clearUserTransactions());
-    this.store.dispatch(UserActions.loadUser());
+    // A load under way (the frame's own, when it opens at this tab) brings a fresh record; a
+    // second would only cancel it.
+    if (!this.userLoading()) this.store.dispatch(UserActions.loadUser());
     this.store.dispatch(DonationsActions.loadDonations({ params: firstPage }));
     this.store.dispatch(UserTransactionsActions.loadUserTransactions({ params: firstPage }));
   }
@@ -133,5 +139,20 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected qrSheetClosed(): void {
     this.qrSheetOpen.set(false);
+  }
+
+  /**
+   * Dismisses the sheet itself rather than only through `isOpen`: a page that is being left is
+   * detached from change detection, so the binding would not reach the sheet in time.
+   */
+  closeQrSheet(): Promise<boolean> {
+    this.qrSheetOpen.set(false);
+    return this.qrModal()?.dismiss() ?? Promise.resolve(false);
+  }
+
+  /** The help link: the sheet goes first, so the introduction is not opened beneath it. */
+  protected async openIntroduction(): Promise<void> {
+    await this.closeQrSheet();
+    await this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
   }
 }

@@ -130,6 +130,22 @@ describe('Menu', () => {
   });
 
   describe('on creation', () => {
+    const enterFirstPage = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      document.body.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    it('leaves the load to a screen that loads the record as it enters', async () => {
+      const { dispatch, store } = setUp({ path: '/user-info', refreshToken: 'r' });
+      await render(null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dispatch).not.toHaveBeenCalled();
+      store.dispatch(UserActions.loadUser());
+      await enterFirstPage();
+      expect(dispatch).toHaveBeenCalledTimes(1);
+    });
+
     it.each([
       ['/app/places', 'a session', 'no record', true],
       ['/user-info', 'a session', 'no record', true],
@@ -142,7 +158,7 @@ describe('Menu', () => {
     ])('at "%s" with %s and %s loads the record: %s', async (path, session, held, load) => {
       const { dispatch } = setUp({ path, refreshToken: session === 'a session' ? 'r' : null });
       await render(held === 'a record' ? aUserAccount() : null);
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await enterFirstPage();
       if (load) expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
       else expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
     });

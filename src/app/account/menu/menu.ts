@@ -1,4 +1,4 @@
-import { Location } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -15,7 +15,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { firstValueFrom, take } from 'rxjs';
 
 import { MAIN_MENU_ID } from '../../shell/header/header';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
@@ -24,7 +24,11 @@ import { environment } from '../../shell/settings/environment';
 import { AuthService, REFRESH_TOKEN } from '../auth.service';
 import { ClientInfo } from '../client-info';
 import { UserActions } from '../state/client-info.actions';
-import { selectClientInfoWithLoading, selectUser } from '../state/client-info.feature';
+import {
+  selectClientInfoWithLoading,
+  selectUser,
+  selectUserState,
+} from '../state/client-info.feature';
 
 addIcons({ helpCircleOutline });
 
@@ -41,6 +45,22 @@ export function accountLine(account: ClientInfo | null): string {
     ? (account.employee?.name ?? '')
     : (account?.user?.email ?? '');
 }
+
+/** Resolves once the first screen has entered (its own loads have started), or after a while. */
+function firstPageEntered(document: Document, patience = FIRST_PAGE_PATIENCE_MS): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      document.removeEventListener('ionViewDidEnter', done, true);
+      resolve();
+    };
+    const timer = setTimeout(done, patience);
+    // Ionic's page events do not bubble; they are caught on their way down.
+    document.addEventListener('ionViewDidEnter', done, true);
+  });
+}
+
+const FIRST_PAGE_PATIENCE_MS = 3000;
 
 /** The start and sign-in callback paths, whose screens load the record themselves. */
 function isBeforeSignIn(path: string): boolean {
@@ -62,6 +82,7 @@ export class Menu {
   private readonly links = inject(ExternalLinksService);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly document = inject(DOCUMENT);
 
   private readonly account = this.store.selectSignal(selectUser);
   protected readonly isUser = computed(() => this.account()?.type === 'USER');
@@ -81,7 +102,11 @@ export class Menu {
     if (account || isBeforeSignIn(this.location.path().split(/[?#]/)[0])) return;
     // Without a session the request would only fail and end a session that does not exist.
     const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
-    if (refreshToken) this.store.dispatch(UserActions.loadUser());
+    if (!refreshToken) return;
+    // Most screens load the record as they enter: a second load now would cancel theirs.
+    await firstPageEntered(this.document);
+    const { user, loading, error } = await firstValueFrom(this.store.select(selectUserState));
+    if (!user && !loading && !error) this.store.dispatch(UserActions.loadUser());
   }
 
   handleUserInfoNavigation(): void {

@@ -40,11 +40,16 @@ describe('RegisterUser', () => {
     const open = vi
       .spyOn(TestBed.inject(AgreementService), 'open')
       .mockImplementation((_type, event) => event?.preventDefault());
-    box(1).querySelector('a')!.click();
-    box(2).querySelector('a')!.click();
+    const link = (n: 1 | 2) =>
+      box(n).parentElement!.querySelector<HTMLElement>('.agreement__text a')!;
+    link(1).click();
+    link(2).click();
     await t.settle();
     expect(open.mock.calls.map(([type]) => type)).toEqual(['TERMS_OF_USE', 'PRIVACY_POLICY']);
     expect([box(1), box(2)].map((b) => (b as HTMLInputElement).checked)).toEqual([false, false]);
+    // Each box is named by its whole sentence; the link stands beside it, not inside.
+    expect(box(1).querySelector('a')).toBeNull();
+    expect(box(1).getAttribute('aria-label')).toContain(link(1).textContent!.trim());
   });
 
   it('asks for a code and goes on with the e-mail; after a failure it stays filled in', async () => {

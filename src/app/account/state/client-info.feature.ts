@@ -39,6 +39,7 @@ export const clientInfoFeature = createFeature({
 });
 
 export const {
+  selectUserState,
   selectUser,
   selectLoading: selectUserLoading,
   selectClientInfoWithLoading,

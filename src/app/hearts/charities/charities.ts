@@ -62,6 +62,7 @@ import {
 } from '../state/user-transactions.feature';
 import { Charity, charityPhoto } from '../charity';
 import { CharityCard } from '../charity-card/charity-card';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 addIcons({ searchOutline });
 
@@ -81,6 +82,7 @@ const EMPTY_CHARITY = {} as Charity;
   styleUrl: './charities.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogName,
     IonContent,
     IonButton,
     IonIcon,

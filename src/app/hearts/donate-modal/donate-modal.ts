@@ -19,6 +19,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
+import { nameDialog } from '../../shell/dialog-name/dialog-name';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { StripHtmlPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
@@ -83,6 +84,10 @@ export class DonateModal implements OnInit {
   private closed = false;
 
   constructor() {
+    this.translate
+      .stream('donatePointsHeading')
+      .pipe(takeUntilDestroyed())
+      .subscribe((name: string) => nameDialog(this.dialog as unknown as HTMLElement, name));
     // Each arriving or changed account record rebuilds the form against its free balance.
     effect(() => {
       const user = this.user();

@@ -4,6 +4,7 @@ import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { DeviceService } from '../../shell/platform/device.service';
+import { environment } from '../../shell/settings/environment';
 import { AgreementService } from '../../account/agreement/agreement.service';
 import { AboutPage } from './about';
 
@@ -31,11 +32,12 @@ async function open(device: Partial<DeviceService>) {
 }
 
 describe('AboutPage', () => {
-  it('shows the build settings on the web, unstamped here', async () => {
+  it('shows the build settings on the web', async () => {
     const appInfo = vi.fn();
     const { value } = await open({ isNative: false, appInfo });
-    expect(value('.about__version')).toBe('__APP_VERSION__');
-    expect(value('.about__build')).toBe('__BUILD_NUMBER__');
+    // Tests run on the development settings: the package version, build "dev".
+    expect(value('.about__version')).toBe(environment.version);
+    expect(value('.about__build')).toBe(environment.buildNumber);
     expect(appInfo).not.toHaveBeenCalled();
   });
 

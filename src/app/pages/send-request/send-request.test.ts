@@ -1,11 +1,13 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentInjector, Injector, createComponent } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController, NavController, provideIonicAngular } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ToastService } from '../../shell/toast/toast.service';
+import { PHONE_DEFAULT } from './contact-settings';
 import { SendRequestPage, mailLink } from './send-request';
 
 const catalog = {
@@ -143,15 +145,30 @@ describe('app-send-request-page', () => {
     expect(toast.presentToast).not.toHaveBeenCalled();
   });
 
-  it('links the contact e-mail with the subject filled in and hides an empty phone', async () => {
+  it('links the contact e-mail with the subject filled in', async () => {
     const mail = element.querySelector<HTMLAnchorElement>('a.contact-email')!;
     const expected = mailLink('info@lumera.by', catalog.emailSubject);
     expect(mail.textContent).toBe('info@lumera.by');
     expect(mail.getAttribute('href')).toBe(expected);
     mail.click();
     expect(links.open).toHaveBeenCalledWith(expected, '_self');
-    expect(element.querySelector('a.contact-phone')).toBeNull();
-    expect(element.textContent).not.toContain('Наш телефон:');
+  });
+
+  it('shows the configured phone as a tel: link, and no phone line where none is set', () => {
+    const phone = element.querySelector<HTMLAnchorElement>('a.contact-phone')!;
+    expect(phone.getAttribute('href')).toBe(`tel:${phone.textContent}`);
+    expect(phone.parentElement!.textContent).toContain('Наш телефон:');
+
+    const withoutPhone = createComponent(SendRequestPage, {
+      environmentInjector: TestBed.inject(EnvironmentInjector),
+      elementInjector: Injector.create({ providers: [{ provide: PHONE_DEFAULT, useValue: '' }] }),
+    });
+    withoutPhone.changeDetectorRef.detectChanges();
+    const page = withoutPhone.location.nativeElement as HTMLElement;
+    expect(page.querySelector('a.contact-email')).not.toBeNull();
+    expect(page.querySelector('a.contact-phone')).toBeNull();
+    expect(page.textContent).not.toContain('Наш телефон:');
+    withoutPhone.destroy();
   });
 
   it('opens the site in a new window and closes to the start screen', () => {

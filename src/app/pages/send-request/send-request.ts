@@ -65,6 +65,7 @@ export class SendRequestPage {
   private readonly translate = inject(TranslateService);
   private readonly links = inject(ExternalLinksService);
   private readonly navController = inject(NavController);
+  private readonly phone = inject(PHONE_DEFAULT);
 
   readonly from = signal('');
   readonly message = signal('');
@@ -83,13 +84,13 @@ export class SendRequestPage {
       href: mailLink(CONTACT_EMAIL, this.mailSubject()),
       target: '_self',
     },
-    ...(PHONE_DEFAULT
+    ...(this.phone
       ? [
           {
             kind: 'phone',
             label: 'ourPhoneText',
-            text: PHONE_DEFAULT,
-            href: `tel:${PHONE_DEFAULT}`,
+            text: this.phone,
+            href: `tel:${this.phone}`,
             target: '_self',
           } as const,
         ]

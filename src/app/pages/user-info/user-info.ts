@@ -30,6 +30,7 @@ import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 /** Long enough to cover logout's 3 s wait before it leaves for the start screen. */
 export const LOADING_OVERLAY_MS = 3500;
@@ -43,6 +44,7 @@ export const DELETE_SHEET_INITIAL_BREAKPOINT = 0.65;
   styleUrl: './user-info.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogName,
     Header,
     IonContent,
     IonList,

@@ -26,6 +26,7 @@ import { Place } from '../place';
 import { PlaceDetailsModal } from '../place-details-modal/place-details-modal';
 import { MapCamera, MapService, PlacesMap } from './map.service';
 import { VisibilityService } from './visibility.service';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 export const MAP_VISIBILITY_THRESHOLD = 0.9;
 export const MAP_CREATION_DELAY = 500;
@@ -38,7 +39,7 @@ export const PLACE_SHEET_INITIAL_BREAKPOINT = 0.8;
   templateUrl: './geolocation.html',
   styleUrl: './geolocation.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonModal, PlaceDetailsModal],
+  imports: [DialogName, IonModal, PlaceDetailsModal],
 })
 export class Geolocation {
   private readonly store = inject(Store);

@@ -55,6 +55,7 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
+import { DialogName } from '../../shell/dialog-name/dialog-name';
 
 addIcons({ chevronDown, close });
 
@@ -85,6 +86,7 @@ export function swipingAllowed(
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    DialogName,
     IonContent,
     IonSegment,
     IonSegmentButton,

@@ -4,6 +4,8 @@ import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NetworkService } from '../platform/network.service';
+// Inlined: offline, nothing can be fetched.
+import routerPicture from './no-internet-router.svg';
 
 @Component({
   selector: 'app-no-internet',
@@ -15,6 +17,7 @@ import { NetworkService } from '../platform/network.service';
 export class NoInternet {
   private readonly network = inject(NetworkService);
   private readonly location = inject(Location);
+  protected readonly routerPicture = routerPicture;
 
   protected async tryAgain(): Promise<void> {
     if (await this.network.isConnected()) this.location.back();

@@ -1,12 +1,11 @@
+import { version } from '../../../../package.json';
 import { buildEnvironment } from './build-environment';
 import { localSettings } from './environment.local';
 
-// `ng serve` answers on port 4200 and proxies /api and /realms to the local backend, so the
-// sign-in server is reached through the development server too.
-const devServer = 'http://localhost:4200';
-
+// `ng serve` proxies /api and /realms to the local backend, so its own origin (whatever port it
+// answers on) is also the sign-in server's. Nothing stamps a served build afterwards.
 export const environment = buildEnvironment({
   ...localSettings,
-  devOrigin: devServer,
-  localURLFrontend: devServer,
+  version,
+  buildNumber: 'dev',
 });

@@ -25,4 +25,5 @@ export const environment = buildEnvironment({
   androidIosScheme: 'by.lumera.app://',
   localURLFrontend: 'http://localhost:4200',
   partnerFundSiteUrl: 'https://ostrel.by',
+  PHONE_DEFAULT: '',
 });

@@ -27,6 +27,8 @@ export interface BuildSettings {
   partnerFundSiteUrl: string;
   /** Origins that the backend's pictures may come from besides `origin` (the content policy allows them). */
   photoOrigins?: string[];
+  /** The project's contact phone for businesses, international form; empty hides the line. */
+  PHONE_DEFAULT: string;
 }
 
 export interface Environment extends BuildSettings {

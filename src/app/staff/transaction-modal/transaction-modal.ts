@@ -20,11 +20,12 @@ import {
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton, IonContent, IonIcon, IonModalToken } from '@ionic/angular';
 import { Store } from '@ngrx/store';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 
+import { nameDialog } from '../../shell/dialog-name/dialog-name';
 import { Header } from '../../shell/header/header';
 import { NetworkService } from '../../shell/platform/network.service';
 import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
@@ -91,6 +92,10 @@ export class TransactionModal implements OnInit {
 
   constructor() {
     addIcons({ scanOutline });
+    inject(TranslateService)
+      .stream('creditPointsHeading')
+      .pipe(takeUntilDestroyed())
+      .subscribe((name: string) => nameDialog(this.dialog as unknown as HTMLElement, name));
   }
 
   ngOnInit(): void {

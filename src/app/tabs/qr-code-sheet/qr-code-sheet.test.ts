@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -53,12 +53,13 @@ describe('QrCodeSheet', () => {
     expect(host.querySelector('.close-button')).not.toBeNull();
   });
 
-  it('closes and deletes the shared file from the close icon and the help link', async () => {
-    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+  it('deletes the shared file from the close icon and the help link; each asks its owner', async () => {
+    let helpAsked = 0;
+    fixture.componentInstance.openHelp.subscribe(() => helpAsked++);
     host.querySelector<HTMLElement>('.close-control')?.click();
     host.querySelector<HTMLElement>('.helper-link')?.click();
-    expect(dismissed).toBe(2);
+    expect(dismissed).toBe(1);
+    expect(helpAsked).toBe(1);
     expect(sharing.deleteQRCodeFile).toHaveBeenCalledTimes(2);
-    expect(navigate).toHaveBeenCalledWith(['/', 'introduction-user']);
   });
 });

@@ -7,13 +7,11 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonButton, IonContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QRCodeComponent } from 'angularx-qrcode';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
 import { QrShareService } from '../qr-share.service';
 
 export const QR_CODE_WIDTH = 210;
@@ -28,7 +26,6 @@ export const QR_CODE_MARGIN = 4;
   imports: [IonButton, IonContent, QRCodeComponent, TranslatePipe, Header],
 })
 export class QrCodeSheet {
-  private readonly router = inject(Router);
   private readonly sharing = inject(QrShareService);
 
   readonly userId = input<string | null>(null);
@@ -37,6 +34,8 @@ export class QrCodeSheet {
   readonly canShare = input(false);
   /** The sheet asks its owner to close it. */
   readonly dismiss = output<void>();
+  /** The owner closes the sheet, then opens the user introduction. */
+  readonly openHelp = output<void>();
 
   protected readonly width = QR_CODE_WIDTH;
   protected readonly margin = QR_CODE_MARGIN;
@@ -48,9 +47,8 @@ export class QrCodeSheet {
     void this.sharing.deleteQRCodeFile();
   }
 
-  protected openHelp(): void {
-    this.dismiss.emit();
-    void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
+  protected showHelp(): void {
+    this.openHelp.emit();
     void this.sharing.deleteQRCodeFile();
   }
 

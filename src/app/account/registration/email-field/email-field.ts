@@ -20,4 +20,9 @@ export class EmailField {
   readonly value = model('');
   /** Marks the hint of a field that must be filled in (a trailing "*"). */
   readonly required = input(false);
+  /**
+   * Keeps what was typed, spaces included: a field of type email trims its value, so it would
+   * pass an address that the rule refuses. A text field with the e-mail keyboard instead.
+   */
+  readonly exact = input(false);
 }
