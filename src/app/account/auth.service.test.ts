@@ -9,6 +9,8 @@ import { PreferencesService } from '../shell/platform/preferences.service';
 import { UserActions } from './state/client-info.actions';
 import { initialClientInfoState } from './state/client-info.feature';
 import { AuthService, OIDC_PATH } from './auth.service';
+import { AccountSessionHooks } from './account-session-hooks';
+import { SessionHooks } from '../backend/session.service';
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { Store } from '@ngrx/store';
 
@@ -43,6 +45,7 @@ function setUp(stored: Record<string, string> = {}, url = '/app/places') {
       provideMockStore({ initialState: { user: initialClientInfoState } }),
       { provide: SecureStorage, useValue: storage },
       { provide: Router, useValue: router },
+      { provide: SessionHooks, useExisting: AccountSessionHooks },
       {
         provide: PreferencesService,
         useValue: { get: async () => null, set: async () => undefined },

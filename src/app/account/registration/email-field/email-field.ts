@@ -8,7 +8,7 @@ import { FieldLabel } from '../../../shell/i18n/field-label';
 
 addIcons({ mailOutline });
 
-/** E-mail input with the mail icon; named "email" so that a refused login can mark it. */
+/** E-mail input with the mail icon. */
 @Component({
   selector: 'app-email-field',
   templateUrl: './email-field.html',
@@ -20,4 +20,6 @@ export class EmailField {
   readonly value = model('');
   /** Marks the hint of a field that must be filled in (a trailing "*"). */
   readonly required = input(false);
+  /** Marked invalid once the sign-in server refused the e-mail and password. */
+  readonly invalid = input(false);
 }
