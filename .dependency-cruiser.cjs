@@ -15,15 +15,6 @@ const SHARED_ELEMENTS = [
   '^src/app/account/registration/email-field/email-field[.]ts$',
 ];
 
-// The one known exception: the request layer asks the session for tokens and ends it on a failed
-// refresh, and the session still lives in account/'s AuthService. That closes a folder circle
-// backend/ → account/ (session) → push/ (device registration at login) → backend/ (requests),
-// which folder checks skip; a circle through any other folder is still reported from that folder,
-// and the file-level rule has no exception. Both go once the session has its own service below
-// the features.
-const SESSION = '^src/app/account/auth[.]service[.]ts$';
-const SESSION_FOLDERS = '^src/app/(account|backend|push)$';
-
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -38,9 +29,9 @@ module.exports = {
       name: 'no-circular-folders',
       severity: 'error',
       comment:
-        'Folders import each other in a circle. A circle through any third folder is reported from that folder.',
+        'Folders import each other in a circle.',
       scope: 'folder',
-      from: { path: '^src/', pathNot: SESSION_FOLDERS },
+      from: { path: '^src/' },
       to: { circular: true },
     },
     {
@@ -48,7 +39,7 @@ module.exports = {
       severity: 'error',
       comment: 'shell/ and backend/ sit below the features and import none of them.',
       from: { path: '^src/app/(shell|backend)/' },
-      to: { path: `^src/app/${FEATURES}/`, pathNot: SESSION },
+      to: { path: `^src/app/${FEATURES}/` },
     },
     {
       name: 'features-use-public-entries',

@@ -9,8 +9,12 @@ import { PreferencesService } from '../shell/platform/preferences.service';
 import { UserActions } from './state/client-info.actions';
 import { initialClientInfoState } from './state/client-info.feature';
 import { AuthService, OIDC_PATH } from './auth.service';
+import { AccountSessionHooks } from './account-session-hooks';
+import { SessionHooks } from '../backend/session.service';
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { Store } from '@ngrx/store';
+import { MockStore } from '@ngrx/store/testing';
+import { aStaffAccount, aUserAccount } from './menu/account.testing';
 
 // The test page runs on localhost, so the sign-in server is the development one.
 const TOKEN_URL = (request: { url: string }) => request.url.endsWith(`${OIDC_PATH}/token`);
@@ -43,6 +47,7 @@ function setUp(stored: Record<string, string> = {}, url = '/app/places') {
       provideMockStore({ initialState: { user: initialClientInfoState } }),
       { provide: SecureStorage, useValue: storage },
       { provide: Router, useValue: router },
+      { provide: SessionHooks, useExisting: AccountSessionHooks },
       {
         provide: PreferencesService,
         useValue: { get: async () => null, set: async () => undefined },
@@ -58,6 +63,7 @@ function setUp(stored: Record<string, string> = {}, url = '/app/places') {
   });
   return {
     auth: TestBed.inject(AuthService),
+    push: TestBed.inject(PushService),
     http: TestBed.inject(HttpTestingController),
     store: TestBed.inject(Store),
     router,
@@ -175,6 +181,26 @@ describe('AuthService session ends', () => {
     auth.removeTokensNavigateToStart();
     await vi.advanceTimersByTimeAsync(3000);
     expect(router.navigateByUrl).toHaveBeenCalledWith('/start');
+  });
+
+  it.each([
+    ['a user account leaves push', aUserAccount(), 1],
+    ['a staff account has nothing to leave', aStaffAccount(), 0],
+  ])('logout of %s, with the tokens still stored', async (_name, account, unregisters) => {
+    const { auth, push, values } = setUp({ refresh_token: 'r', access_token: 'a' }, '/user-info');
+    (TestBed.inject(Store) as MockStore).setState({
+      user: { ...initialClientInfoState, user: account },
+    });
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(null, { status: 200 }));
+    const storedAtUnregister: string[][] = [];
+    vi.mocked(push.unregister).mockImplementation(async () => {
+      storedAtUnregister.push([...values.keys()]);
+    });
+    await auth.logoutNativeApp();
+    expect(storedAtUnregister).toEqual(unregisters ? [['refresh_token', 'access_token']] : []);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...values.keys()]).toEqual([]);
+    vi.restoreAllMocks();
   });
 
   it('logout that cannot reach the server keeps the tokens and goes to start at once', async () => {

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
 import { environment } from '../shell/settings/environment';
+import { jsonHeaders } from './headers';
 
 export type Headers = HttpHeaders | Record<string, string>;
 
@@ -17,7 +18,7 @@ export class ApiService {
   }
 
   getHeaders(): HttpHeaders {
-    return new HttpHeaders({ 'Content-Type': 'application/json' });
+    return jsonHeaders();
   }
 
   get<T>(path: string, headers?: Headers, base?: string): Observable<T> {

@@ -1,9 +1,16 @@
 import { HttpHeaders } from '@angular/common/http';
 
-/** Headers of an authenticated request; without a token the backend's 401 ends the session. */
-export function bearerHeaders(token: string | null | undefined): HttpHeaders {
-  return new HttpHeaders({
-    'Content-Type': 'application/json',
-    Authorization: `Bearer ${token ?? null}`,
-  });
+export const jsonHeaders = (): HttpHeaders =>
+  new HttpHeaders({ 'Content-Type': 'application/json' });
+
+/**
+ * The one way a request carries the session. Without a token the word null goes out, and the
+ * backend's 401 ends the session.
+ */
+export function withBearer(headers: HttpHeaders, token: string | null | undefined): HttpHeaders {
+  return headers.set('Authorization', `Bearer ${token ?? null}`);
 }
+
+/** Headers of an authenticated JSON request. */
+export const bearerHeaders = (token: string | null | undefined): HttpHeaders =>
+  withBearer(jsonHeaders(), token);

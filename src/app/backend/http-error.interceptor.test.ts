@@ -6,11 +6,13 @@ import { Router, provideRouter } from '@angular/router';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService, USER_BLOCKED } from '../account/auth.service';
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
+import { USER_BLOCKED } from '../shell/stored-keys';
 import { ToastService } from '../shell/toast/toast.service';
+import { FailureEvents } from './failure-events';
 import { httpErrorInterceptor } from './http-error.interceptor';
+import { SessionService } from './session.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
@@ -46,7 +48,7 @@ function setUp(path = '/app/places', refreshed: string | null = 'fresh-token') {
         })),
       ),
       provideTranslateService(),
-      { provide: AuthService, useValue: auth },
+      { provide: SessionService, useValue: auth },
       { provide: ToastService, useValue: toast },
       { provide: AnalyticsService, useValue: analytics },
       { provide: PreferencesService, useValue: preferences },
@@ -164,10 +166,10 @@ describe('httpErrorInterceptor: the text', () => {
     ]);
   });
 
-  it('marks the login fields invalid for wrong credentials, without a refresh', async () => {
-    document.body.innerHTML =
-      '<form class="auth-form"><input name="email" /><input name="password" /></form>';
+  it('tells the login form that the credentials were wrong, without a refresh', async () => {
     const t = setUp('/login');
+    const rejected = vi.fn();
+    TestBed.inject(FailureEvents).credentialsRejected.subscribe(rejected);
     const outcome = await failWith(
       t,
       {
@@ -182,10 +184,7 @@ describe('httpErrorInterceptor: the text', () => {
       message: CATALOG.invalidUserCredentials,
       cssClass: 'toast-error',
     });
-    expect(
-      [...document.querySelectorAll('.ion-invalid')].map((e) => e.getAttribute('name')),
-    ).toEqual(['email', 'password']);
-    document.body.innerHTML = '';
+    expect(rejected).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,15 +1,18 @@
-import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
-import { AuthService, OIDC_PATH, USER_BLOCKED } from '../account/auth.service';
 import { escapeHtml } from '../shell/format/text-format';
 import { AnalyticsService } from '../shell/platform/analytics.service';
-import { PreferencesService } from '../shell/platform/preferences.service';
 import { ROUTES } from '../shell/routes';
 import { ToastService } from '../shell/toast/toast.service';
+import { FailureEvents } from './failure-events';
+import { withBearer } from './headers';
+import { OidcService } from './oidc.service';
+import { SessionService } from './session.service';
+import { UserBlockedFlag } from './user-blocked-flag';
 
 export const INVALID_CREDENTIALS = 'Invalid user credentials';
 export const ACCOUNT_DISABLED = 'Account disabled';
@@ -66,28 +69,20 @@ export function failureText(
   return { text: description || error.message, fromCatalog: false };
 }
 
-function markLoginFieldsInvalid(): void {
-  for (const field of document.querySelectorAll(
-    'form.auth-form [name="email"], form.auth-form [name="password"]',
-  )) {
-    field.classList.add('ion-invalid', 'ion-touched');
-  }
-}
-
-const isTokenRequest = (request: HttpRequest<unknown>) =>
-  request.url.includes(`${OIDC_PATH}/token`);
-
 /**
  * Turns every failed request into one notice with a catalog text, rescues a request that failed
  * for an expired token by one refresh and repeat, and ends the session where the backend says so.
+ * It decides; the session, the flag, the screens and the logger react.
  */
 export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
-  const auth = inject(AuthService);
+  const session = inject(SessionService);
+  const oidc = inject(OidcService);
+  const blockedFlag = inject(UserBlockedFlag);
+  const events = inject(FailureEvents);
   const toast = inject(ToastService);
   const translate = inject(TranslateService);
   const router = inject(Router);
   const analytics = inject(AnalyticsService);
-  const preferences = inject(PreferencesService);
 
   const lookup = (key: string): string | null => {
     const text: unknown = translate.instant(key);
@@ -108,24 +103,26 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
       const description = asText(body.error_description);
       const code = asText(body.code);
       const message = failureText(error, lookup);
-      if (description === INVALID_CREDENTIALS) markLoginFieldsInvalid();
+      if (description === INVALID_CREDENTIALS) events.credentialsRejected.next();
 
-      if (description === SESSION_GONE) auth.removeTokensNavigateToStart();
+      if (description === SESSION_GONE) session.removeTokensNavigateToStart();
 
       if (error.status === 401 && description !== SESSION_GONE) {
         // A failed token request is never answered by a refresh: the refresh would wait for itself.
-        const refreshed = isTokenRequest(request) ? Promise.resolve(null) : auth.refreshToken();
+        const refreshed = oidc.isTokenRequest(request.url)
+          ? Promise.resolve(null)
+          : session.refreshToken();
         return from(refreshed).pipe(
           switchMap((token) => {
             if (token) {
-              return next(request.clone({ setHeaders: { Authorization: `Bearer ${token}` } })).pipe(
+              return next(request.clone({ headers: withBearer(request.headers, token) })).pipe(
                 catchError(() =>
-                  from(auth.logoutNativeApp()).pipe(switchMap(() => fail(message.text))),
+                  from(session.logoutNativeApp()).pipe(switchMap(() => fail(message.text))),
                 ),
               );
             }
             if (currentPath() !== `/${ROUTES.START}`) notify(message);
-            void auth.logoutNativeApp();
+            void session.logoutNativeApp();
             return fail(message.text);
           }),
         );
@@ -144,12 +141,9 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
         path !== `/${ROUTES.START}` &&
         path !== `/${ROUTES.LOGIN}`
       ) {
-        void preferences
-          .set(USER_BLOCKED, 'true')
-          .catch(() => undefined)
-          .then(() => auth.logoutNativeApp());
+        void blockedFlag.set(true).then(() => session.logoutNativeApp());
       }
-      if (code === 'unauthorized' && body.message === 'PENDING_DELETION') auth.clearTokens();
+      if (code === 'unauthorized' && body.message === 'PENDING_DELETION') session.clearTokens();
 
       notify(message);
       void analytics

@@ -7,7 +7,7 @@ import {
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { AuthService } from '../account/auth.service';
+import { SessionService } from './session.service';
 
 /** A resource service over the testing backend, with a session whose token is `token`. */
 export function setUpResourceService<T>(service: Type<T>, token = 'user-token') {
@@ -15,7 +15,7 @@ export function setUpResourceService<T>(service: Type<T>, token = 'user-token') 
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: AuthService, useValue: { getValidAccessToken: async () => token } },
+      { provide: SessionService, useValue: { getValidAccessToken: async () => token } },
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -2,19 +2,19 @@ import { HttpHeaders } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, defer, switchMap } from 'rxjs';
 
-import { AuthService } from '../account/auth.service';
 import { PAGE_SIZE } from '../shell/state/page-sizes';
 import { ApiService } from './api.service';
 import { bearerHeaders } from './headers';
 import { PageRequest, createRequestParams } from './page';
+import { SessionService } from './session.service';
 
 /** A resource service: a fresh token is asked for before every request it sends. */
 export abstract class ResourceService {
   protected readonly api = inject(ApiService);
-  protected readonly auth = inject(AuthService);
+  protected readonly session = inject(SessionService);
 
   createHeaders(): Promise<HttpHeaders> {
-    return this.auth.getValidAccessToken().then(bearerHeaders);
+    return this.session.getValidAccessToken().then(bearerHeaders);
   }
 
   /** Builds the headers first, so the request leaves only once the token is known. */

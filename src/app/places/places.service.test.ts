@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { AuthService } from '../account/auth.service';
+import { SessionService } from '../backend/session.service';
 import { placeFilter, unfilteredPlaces } from './place';
 import { aPlace, aTag } from './place.testing';
 import { PlacesService } from './places.service';
@@ -17,7 +17,7 @@ describe('PlacesService and TagsService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'tok' } },
+        { provide: SessionService, useValue: { getValidAccessToken: async () => 'tok' } },
       ],
     });
     http = TestBed.inject(HttpTestingController);

@@ -12,6 +12,7 @@ import { IonButton, IonContent, IonSpinner } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FailureEvents } from '../../backend/failure-events';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
@@ -61,9 +62,17 @@ export class LoginPage {
   private readonly userLoading = this.store.selectSignal(selectUserLoading);
   protected readonly showLoading = computed(() => this.checking() || this.userLoading());
   private readonly user = this.store.selectSignal(selectUser);
+  /** Both fields stay marked for the screen's life once the server refused them. */
+  protected readonly credentialsRejected = signal(false);
 
   private blocked: boolean | null = null;
   private watching = false;
+
+  constructor() {
+    inject(FailureEvents)
+      .credentialsRejected.pipe(takeUntilDestroyed())
+      .subscribe(() => this.credentialsRejected.set(true));
+  }
 
   /** Every entry: a live session skips the form, unless the account was reported blocked. */
   async ionViewWillEnter(): Promise<void> {

@@ -9,7 +9,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import ru from '../../../../public/assets/i18n/ru.json';
-import { AuthService } from '../../account/auth.service';
+import { SessionService } from '../../backend/session.service';
 import { httpErrorInterceptor } from '../../backend/http-error.interceptor';
 import { AnalyticsService } from '../../shell/platform/analytics.service';
 import { NetworkService } from '../../shell/platform/network.service';
@@ -96,7 +96,7 @@ describe('TransactionModal', () => {
             },
           },
         },
-        { provide: AuthService, useValue: { getValidAccessToken: async () => 'staff-token' } },
+        { provide: SessionService, useValue: { getValidAccessToken: async () => 'staff-token' } },
         { provide: ToastService, useValue: { presentToast } },
         { provide: AnalyticsService, useValue: { logEvent: async () => undefined } },
         { provide: PreferencesService, useValue: { set: async () => undefined } },

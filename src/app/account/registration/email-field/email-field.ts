@@ -8,7 +8,7 @@ import { FieldLabel } from '../../../shell/i18n/field-label';
 
 addIcons({ mailOutline });
 
-/** E-mail input with the mail icon; named "email" so that a refused login can mark it. */
+/** E-mail input with the mail icon. */
 @Component({
   selector: 'app-email-field',
   templateUrl: './email-field.html',
@@ -25,4 +25,6 @@ export class EmailField {
    * pass an address that the rule refuses. A text field with the e-mail keyboard instead.
    */
   readonly exact = input(false);
+  /** Marked invalid once the sign-in server refused the e-mail and password. */
+  readonly invalid = input(false);
 }

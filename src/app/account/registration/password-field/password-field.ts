@@ -22,4 +22,6 @@ export class PasswordField {
   readonly placeholder = input.required<string>();
   readonly name = input('password');
   readonly autocomplete = input<'new-password' | 'current-password'>('new-password');
+  /** Marked invalid once the sign-in server refused the e-mail and password. */
+  readonly invalid = input(false);
 }
