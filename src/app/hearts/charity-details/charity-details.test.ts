@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import {
+import type {
   InfiniteScrollCustomEvent,
-  MenuController,
-  ModalController,
   RefresherCustomEvent,
   SegmentCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+} from '@ionic/core/components';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
