@@ -1,7 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import {
-  PreloadAllModules,
   RouteReuseStrategy,
   provideRouter,
   withComponentInputBinding,
@@ -15,6 +14,7 @@ import { register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
+import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
 import { provideAppStore } from './store/store.providers';
 
 registerSwiperElements();
@@ -29,7 +29,7 @@ export const appConfig: ApplicationConfig = {
       swipeBackEnabled: false,
       useSetInputAPI: true,
     }),
-    provideRouter(routes, withPreloading(PreloadAllModules), withComponentInputBinding()),
+    provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
