@@ -10,14 +10,11 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { register as registerSwiperElements } from 'swiper/element/bundle';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
 import { provideAppStore } from './store/store.providers';
-
-registerSwiperElements();
 
 export const appConfig: ApplicationConfig = {
   providers: [

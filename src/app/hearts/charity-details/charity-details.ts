@@ -53,6 +53,9 @@ import { CharityPicture } from '../charity-card/charity-picture/charity-picture'
 import { CharityService } from '../charity.service';
 import { openDonateModal } from '../donate-modal/donate-modal';
 import { CharityDonationHistoryCard } from './charity-donation-history-card/charity-donation-history-card';
+import { defineSliderElements } from '../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
 

@@ -51,6 +51,9 @@ import {
 import { Place } from '../place';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';
+import { defineSliderElements } from '../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 export type PlaceDetailsTab = 'placeInfoTab' | 'placeCreditingHistoryTab';
 

@@ -57,6 +57,9 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
+import { defineSliderElements } from '../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 addIcons({ chevronDown, close });
 
