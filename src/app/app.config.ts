@@ -7,12 +7,12 @@ import {
   withPreloading,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
+import { provideIonic } from './shell/ionic/provide-ionic';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
 import { provideAppStore } from './store/store.providers';
 
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Dialogs receive their props through setInput, so signal inputs work in them.
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: true,
       swipeBackEnabled: false,
       useSetInputAPI: true,

@@ -113,7 +113,6 @@ describe('Charities', () => {
           },
         },
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: AnalyticsService, useValue: { logEvent: vi.fn(async () => undefined) } },
         {
           provide: PreferencesService,
@@ -123,6 +122,10 @@ describe('Charities', () => {
           },
         },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(Charities, {
+      set: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
     store = TestBed.inject(MockStore);

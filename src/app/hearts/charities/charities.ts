@@ -22,6 +22,7 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -79,6 +80,8 @@ const EMPTY_CHARITY = {} as Charity;
   templateUrl: './charities.html',
   styleUrl: './charities.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Provided here, not at the root, so the dialog code loads with this screen.
+  providers: [ModalController],
   imports: [
     IonContent,
     IonButton,

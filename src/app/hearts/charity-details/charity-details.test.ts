@@ -68,9 +68,12 @@ describe('CharityDetails', () => {
         provideMockStore({ initialState: { donationsByCharity: initialDonationsByCharityState } }),
         provideMockActions(() => actions$),
         { provide: CharityService, useValue: { getCharityById } },
-        { provide: ModalController, useValue: { create } },
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(CharityDetails, {
+      set: { providers: [{ provide: ModalController, useValue: { create } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
     store = TestBed.inject(MockStore);

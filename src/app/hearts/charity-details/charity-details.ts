@@ -65,6 +65,8 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   templateUrl: './charity-details.html',
   styleUrl: './charity-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Provided here, not at the root, so the dialog code loads with this screen.
+  providers: [ModalController],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,

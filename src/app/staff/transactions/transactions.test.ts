@@ -87,9 +87,12 @@ describe('Transactions', () => {
         { provide: QrScannerService, useValue: { scanQrCode } },
         { provide: DeviceService, useValue: device },
         { provide: ToastService, useValue: { presentToast } },
-        { provide: ModalController, useValue: { create: createModal } },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(Transactions, {
+      set: { providers: [{ provide: ModalController, useValue: { create: createModal } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
   });

@@ -48,6 +48,8 @@ const LIST_ORDER = { sort: 'created', order: 'desc' } as const;
   templateUrl: './transactions.html',
   styleUrl: './transactions.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Provided here, not at the root, so the dialog code loads with this screen.
+  providers: [ModalController],
   imports: [
     IonContent,
     IonRefresher,
