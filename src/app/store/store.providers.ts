@@ -1,7 +1,6 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { EnvironmentProviders } from '@angular/core';
 import { provideEffects } from '@ngrx/effects';
 import { provideState, provideStore } from '@ngrx/store';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
 
 import * as charityEffects from './charity/charity.effects';
 import { charityFeature } from './charity/charity.feature';
@@ -12,6 +11,7 @@ import { donationsByCharityFeature } from './donations-by-charity/donations-by-c
 import { mapCenterFeature } from './map-center/map-center.feature';
 import * as placesEffects from './places/places.effects';
 import { placesFeature } from './places/places.feature';
+import { provideStoreInspector } from './store-inspector';
 import * as tagsEffects from './tags/tags.effects';
 import { tagsFeature } from './tags/tags.feature';
 import * as transactionEffects from './transaction/transaction.effects';
@@ -46,6 +46,6 @@ export function provideAppStore(): EnvironmentProviders[] {
     provideEffects(donationsByCharityEffects),
     provideState(charityFeature),
     provideEffects(charityEffects),
-    provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+    ...provideStoreInspector(),
   ];
 }
