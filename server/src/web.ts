@@ -26,9 +26,13 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       root: webRoot!,
       wildcard: true,
       index: ['index.html'],
+      // The build holds brotli and gzip copies of its text files (scripts/compress-build.mjs).
+      preCompressed: true,
       // hashed bundles may be cached; index.html and the worker must not
       setHeaders(res, filePath) {
-        const name = path.basename(filePath);
+        res.setHeader('vary', 'accept-encoding');
+        // A compressed copy follows the rules of the file it was made from.
+        const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
         if (name === 'index.html' || name.endsWith('-sw.js') || name.endsWith('.json')) {
           res.setHeader('cache-control', 'no-cache');
         }
