@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -30,6 +31,8 @@ const BACK_BUTTON_ROOTS = [
   `/${ROUTES.START}`,
 ];
 const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
+const START_PATHS = ['', '/', `/${ROUTES.START}`];
+const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 @Component({
   selector: 'app-root',
@@ -52,6 +55,13 @@ export class App {
 
   readonly appUrl = signal('');
   readonly noConnection = signal(false);
+  /** The address the app was opened at, read before the first navigation. */
+  protected readonly openedAt = inject(Location).path();
+  /**
+   * The start screen has no way to open the side menu: it is drawn, and its code loaded, once the
+   * app has been somewhere else, so the first screen paints sooner.
+   */
+  protected readonly menuWanted = signal(!START_PATHS.includes(pathOf(this.openedAt)));
 
   constructor() {
     void this.watchConnectivity();
@@ -135,13 +145,13 @@ export class App {
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(
-        (event) =>
-          void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined),
-      );
+      .subscribe((event) => {
+        if (!START_PATHS.includes(pathOf(event.urlAfterRedirects))) this.menuWanted.set(true);
+        void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined);
+      });
   }
 
   private currentPath(): string {
-    return this.router.url.split(/[?#]/)[0];
+    return pathOf(this.router.url);
   }
 }

@@ -8,7 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-export const MAIN_MENU_ID = 'main-menu';
+import { MAIN_MENU_ID } from '../menu/menu-id';
+
+export { MAIN_MENU_ID };
 
 @Component({
   selector: 'app-header',

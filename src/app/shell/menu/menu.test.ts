@@ -147,5 +147,14 @@ describe('Menu', () => {
       if (load) expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
       else expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
     });
+
+    it('drawn after leaving the start screen, decides by the address the app was opened at', async () => {
+      const { dispatch } = setUp({ path: '/app/places', refreshToken: 'r' });
+      const fixture = TestBed.createComponent(Menu);
+      fixture.componentRef.setInput('openedAt', '/start');
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +27,7 @@ import { AuthService, REFRESH_TOKEN } from '../../account/auth.service';
 import { ClientInfo } from '../../account/client-info';
 import { UserActions } from '../../store/user/user.actions';
 import { selectClientInfoWithLoading, selectUser } from '../../store/user/user.feature';
-import { MAIN_MENU_ID } from '../header/header';
+import { MAIN_MENU_ID } from './menu-id';
 import { ExternalLinksService } from '../platform/external-links.service';
 import { ROUTES } from '../routes';
 import { environment } from '../settings/environment';
@@ -52,7 +60,7 @@ function isBeforeSignIn(path: string): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
-export class Menu {
+export class Menu implements OnInit {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -66,7 +74,10 @@ export class Menu {
   protected readonly username = computed(() => this.account()?.user?.username ?? '');
   protected readonly accountLine = computed(() => accountLine(this.account()));
 
-  constructor() {
+  /** The address the app was opened at, when the menu is drawn later than the app starts. */
+  readonly openedAt = input<string | null>(null);
+
+  ngOnInit(): void {
     this.store
       .select(selectUser)
       .pipe(take(1))
@@ -76,7 +87,8 @@ export class Menu {
   /** A page opened by its address (or an app link) still gets the account block filled. */
   private async loadIfOpenedDirectly(account: ClientInfo | null): Promise<void> {
     // The browser's address, not the router's: at start the first navigation has not run yet.
-    if (account || isBeforeSignIn(this.location.path().split(/[?#]/)[0])) return;
+    const opened = this.openedAt() ?? this.location.path();
+    if (account || isBeforeSignIn(opened.split(/[?#]/)[0])) return;
     // Without a session the request would only fail and end a session that does not exist.
     const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
     if (refreshToken) this.store.dispatch(UserActions.loadUser());
