@@ -8,14 +8,16 @@ function watchList() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__bench.frames.push(entry.duration);
   }).observe({ type: 'long-animation-frame', buffered: false });
-  let cards = document.querySelectorAll('app-place-card').length;
+  // A live collection: counting it each frame costs nothing, unlike a query over the whole page.
+  const live = document.getElementsByTagName('app-place-card');
+  let cards = live.length;
   let grownAt = null;
   const frame = (now) => {
     if (grownAt !== null) {
       w.__bench.pages.push({ cards, paintedAt: now });
       grownAt = null;
     }
-    const count = document.querySelectorAll('app-place-card').length;
+    const count = live.length;
     if (count > cards) {
       cards = count;
       grownAt = now;

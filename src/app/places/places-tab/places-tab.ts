@@ -83,6 +83,13 @@ export function swipingAllowed(
   return highest + 1 < slideCount;
 }
 
+/** Splits a list into runs of `size` items, the last one possibly shorter. */
+export function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let at = 0; at < items.length; at += size) groups.push(items.slice(at, at + size));
+  return groups;
+}
+
 @Component({
   selector: 'app-places-tab',
   templateUrl: './places-tab.html',
@@ -124,6 +131,10 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected readonly placesPage = this.store.selectSignal(selectPlacesPage);
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
+  /** The cards in runs of a page each: the browser skips the runs off screen as whole blocks. */
+  protected readonly placeGroups = computed(() =>
+    inGroups(this.placesList() ?? [], PLACES_PAGE_SIZE),
+  );
   protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
