@@ -5,19 +5,20 @@ import { charityRoutes } from './hearts/charity.routes';
 import { heartsRoutes } from './hearts/hearts.routes';
 import { onboardingRoutes } from './pages/onboarding.routes';
 import { profileRoutes } from './pages/profile.routes';
-import { StartPage } from './pages/start/start';
 import { placeDetailsRoutes } from './places/place-details.routes';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff/staff.routes';
 import { tabsRoutes } from './tabs/tabs.routes';
 
-// Tried in this order; every screen but the start screen is loaded on demand.
+// Tried in this order; every screen is loaded on demand.
 export const routes: Routes = [
   ...tabsRoutes,
   ...charityRoutes,
   { path: '', redirectTo: ROUTES.START, pathMatch: 'full' },
-  // The first screen of every start comes with the first load rather than one round trip later.
-  { path: ROUTES.START, component: StartPage },
+  {
+    path: ROUTES.START,
+    loadComponent: () => import('./pages/start/start').then((m) => m.StartPage),
+  },
   {
     path: ROUTES.LOGIN,
     loadComponent: () => import('./account/login/login').then((m) => m.LoginPage),
