@@ -6,11 +6,12 @@ import { heartsRoutes } from './hearts/hearts.routes';
 import { onboardingRoutes } from './pages/onboarding.routes';
 import { profileRoutes } from './pages/profile.routes';
 import { placeDetailsRoutes } from './places/place-details.routes';
+import { NoInternet } from './shell/no-internet/no-internet';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff/staff.routes';
 import { tabsRoutes } from './tabs/tabs.routes';
 
-// Tried in this order; every screen is loaded on demand.
+// Tried in this order; every screen but the no-connection screen is loaded on demand.
 export const routes: Routes = [
   ...tabsRoutes,
   ...charityRoutes,
@@ -33,9 +34,7 @@ export const routes: Routes = [
   ...accountRoutes,
   ...profileRoutes,
   ...heartsRoutes,
-  {
-    path: ROUTES.NO_INTERNET,
-    loadComponent: () => import('./shell/no-internet/no-internet').then((m) => m.NoInternet),
-  },
+  // Shown when the network is gone, so it cannot be fetched then: it comes with the first load.
+  { path: ROUTES.NO_INTERNET, component: NoInternet },
   { path: '**', redirectTo: ROUTES.START },
 ];
