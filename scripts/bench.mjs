@@ -139,6 +139,33 @@ function growCatalog(dataDir, count) {
   db.close();
 }
 
+const m = (set, key) => median(figures[set].map((f) => f[key]));
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (x) => `${Math.round(x)} ms`;
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '');
+const size = { app: initialGzipBytes(app), starter: hasStarter ? initialGzipBytes(starter) : 0 };
+const rows = [
+  ['performance', 'perf', String],
+  ['largest contentful paint', 'lcp', ms],
+  ['total blocking time', 'tbt', ms],
+  ['cumulative layout shift', 'cls', (x) => x.toFixed(3)],
+];
+function printLighthouse() {
+  console.log(`\nMobile Lighthouse, median of ${runs}`);
+  console.log('| figure | /start | starter | /start ÷ starter | /app/places signed in |');
+  console.log('|---|---|---|---|---|');
+  for (const [name, key, show] of rows) {
+    const starterCell = hasStarter ? show(m('starter', key)) : 'n/a';
+    const r = hasStarter && key !== 'cls' ? ratio(m('start', key), m('starter', key)) : '';
+    console.log(
+      `| ${name} | ${show(m('start', key))} | ${starterCell} | ${r} | ${show(m('places', key))} |`,
+    );
+  }
+  const starterSize = hasStarter ? kib(size.starter) : 'n/a';
+  const sizeRatio = hasStarter ? ratio(size.app, size.starter) : '';
+  console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} | |`);
+}
+
 const figures = { start: [], starter: [], places: [] };
 const dataDir = mkdtempSync(join(tmpdir(), 'lumera-bench-'));
 const servers = [await serveStatic(app, appPort)];
@@ -164,6 +191,7 @@ try {
     );
     console.error(`run ${i + 1} of ${runs} done`);
   }
+  if (runs > 0) printLighthouse();
   growCatalog(dataDir, placesCount);
   list = await withChrome(async (_c, browser) =>
     benchPlacesList(await signIn(browser, base), {
@@ -176,33 +204,6 @@ try {
   backend.kill();
   servers.forEach((s) => s.close());
   rmSync(dataDir, { recursive: true, force: true });
-}
-
-const m = (set, key) => median(figures[set].map((f) => f[key]));
-const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const ms = (x) => `${Math.round(x)} ms`;
-const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '');
-const size = { app: initialGzipBytes(app), starter: hasStarter ? initialGzipBytes(starter) : 0 };
-const rows = [
-  ['performance', 'perf', String],
-  ['largest contentful paint', 'lcp', ms],
-  ['total blocking time', 'tbt', ms],
-  ['cumulative layout shift', 'cls', (x) => x.toFixed(3)],
-];
-if (runs > 0) {
-  console.log(`\nMobile Lighthouse, median of ${runs}`);
-  console.log('| figure | /start | starter | /start ÷ starter | /app/places signed in |');
-  console.log('|---|---|---|---|---|');
-  for (const [name, key, show] of rows) {
-    const starterCell = hasStarter ? show(m('starter', key)) : 'n/a';
-    const r = hasStarter && key !== 'cls' ? ratio(m('start', key), m('starter', key)) : '';
-    console.log(
-      `| ${name} | ${show(m('start', key))} | ${starterCell} | ${r} | ${show(m('places', key))} |`,
-    );
-  }
-  const starterSize = hasStarter ? kib(size.starter) : 'n/a';
-  const sizeRatio = hasStarter ? ratio(size.app, size.starter) : '';
-  console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} | |`);
 }
 
 const perPage = list.perPage.filter((p) => Number.isFinite(p.ms));
@@ -223,3 +224,6 @@ console.log(
   `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) |`,
 );
 console.log(`| elements in the page at the end | ${list.elements} |`);
+if (list.stoppedAt !== null) {
+  console.log(`\nThe list stopped growing at page ${list.stoppedAt} (${list.cards} cards shown).`);
+}

@@ -35,15 +35,21 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
   );
   await page.emulateCPUThrottling(cpuSlowdown);
   await page.evaluate(watchList);
-  for (let p = 2; p <= pages; p++) {
-    await page.evaluate(() =>
-      document.querySelector('app-places-tab ion-content')?.scrollToBottom(0),
-    );
-    await page.waitForFunction(
-      (n) => window.__bench.pages.some((x) => x.cards >= n),
-      { timeout: 30_000, polling: 50 },
-      p * pageSize,
-    );
+  let stoppedAt = null;
+  for (let p = 2; p <= pages && stoppedAt === null; p++) {
+    // Scrolled again on every poll: a scroll made while the previous page was still loading
+    // does not fire the trigger.
+    await page
+      .waitForFunction(
+        (n) => {
+          const done = window.__bench.pages.some((x) => x.cards >= n);
+          if (!done) document.querySelector('app-places-tab ion-content')?.scrollToBottom(0);
+          return done;
+        },
+        { timeout: 30_000, polling: 250 },
+        p * pageSize,
+      )
+      .catch(() => (stoppedAt = p));
   }
   const result = await page.evaluate((pageSize) => {
     const replies = performance
@@ -56,11 +62,12 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
       return { page: number, ms: reply ? paintedAt - reply.end : NaN };
     });
     return {
+      cards: document.getElementsByTagName('app-place-card').length,
       perPage,
       frames: window.__bench.frames,
       elements: document.getElementsByTagName('*').length,
     };
   }, pageSize);
   await page.emulateCPUThrottling(1);
-  return result;
+  return { ...result, stoppedAt };
 }
