@@ -4,10 +4,13 @@ import { Observable, shareReplay, switchMap } from 'rxjs';
 
 /** How long an idle moment is waited for before the screens are fetched anyway. */
 export const IDLE_TIMEOUT_MS = 3000;
+/** The first screen's own requests and rendering settle within this after the page has loaded. */
+export const SETTLE_MS = 3000;
 
 /**
- * Fetches the on-demand screens only once the page has loaded and the browser is idle: fetched at
- * start, they compete with the first screen and delay its first paint by seconds.
+ * Fetches the on-demand screens only once the page has loaded, settled and the browser is idle:
+ * fetched at start, they compete with the first screen and delay its first paint by seconds, and
+ * evaluated right after it they keep a slow phone busy when the user first taps.
  */
 @Injectable({ providedIn: 'root' })
 export class IdlePreloading implements PreloadingStrategy {
@@ -29,7 +32,8 @@ function afterLoadAndIdle(): Observable<void> {
       typeof requestIdleCallback === 'function'
         ? requestIdleCallback(done, { timeout: IDLE_TIMEOUT_MS })
         : setTimeout(done, 0);
-    if (document.readyState === 'complete') whenIdle();
-    else window.addEventListener('load', whenIdle, { once: true });
+    const afterSettling = () => setTimeout(whenIdle, SETTLE_MS);
+    if (document.readyState === 'complete') afterSettling();
+    else window.addEventListener('load', afterSettling, { once: true });
   });
 }
