@@ -1,8 +1,9 @@
 // Start-up and list speed of the production build, side by side with a bare Ionic starter.
 //   npm run bench   (builds first; not part of npm test)
 // Mobile Lighthouse (simulated throttling), median of BENCH_RUNS (3): /start served with gzip beside
-// the starter; /app/places signed in as the demo user through the local backend. Then the places
-// list scrolled through BENCH_PLACES (1000) places (BENCH_RUNS=0: the list alone) on a CPU slowed down BENCH_CPU (4) times.
+// the starter; /app/places signed in as the demo user through the local backend. And the places
+// list scrolled through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times
+// (BENCH_RUNS=0: the list alone).
 // Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -115,8 +116,17 @@ async function audit(url, chromePort, signedIn) {
 }
 
 /** Adds copies of the seeded places until the catalog holds `count`. */
-function growCatalog(dataDir, count) {
+async function growCatalog(dataDir, count) {
   const db = new Database(join(dataDir, 'lumera.db'));
+  // The backend answers before its first seeding has finished.
+  const seededCount = () => {
+    try {
+      return db.prepare(`SELECT COUNT(*) AS n FROM charities`).get().n;
+    } catch {
+      return 0;
+    }
+  };
+  for (let i = 0; i < 120 && seededCount() === 0; i++) await sleep(250);
   const columns = db
     .prepare(`SELECT name FROM pragma_table_info('places') WHERE name <> 'id'`)
     .all();
@@ -174,6 +184,15 @@ const backend = await startBackend(dataDir);
 const base = `http://127.0.0.1:${port}`;
 let list;
 try {
+  // The list first: after the audits' sign-ins it was seen to stop growing early.
+  await growCatalog(dataDir, placesCount);
+  list = await withChrome(async (_c, browser) =>
+    benchPlacesList(await signIn(browser, base), {
+      pages: Math.ceil(placesCount / PLACES_PAGE_SIZE),
+      pageSize: PLACES_PAGE_SIZE,
+      cpuSlowdown,
+    }),
+  );
   for (let i = 0; i < runs; i++) {
     figures.start.push(
       await withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false)),
@@ -192,14 +211,6 @@ try {
     console.error(`run ${i + 1} of ${runs} done`);
   }
   if (runs > 0) printLighthouse();
-  growCatalog(dataDir, placesCount);
-  list = await withChrome(async (_c, browser) =>
-    benchPlacesList(await signIn(browser, base), {
-      pages: Math.ceil(placesCount / PLACES_PAGE_SIZE),
-      pageSize: PLACES_PAGE_SIZE,
-      cpuSlowdown,
-    }),
-  );
 } finally {
   backend.kill();
   servers.forEach((s) => s.close());

@@ -37,19 +37,25 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
   await page.evaluate(watchList);
   let stoppedAt = null;
   for (let p = 2; p <= pages && stoppedAt === null; p++) {
-    // Scrolled again on every poll: a scroll made while the previous page was still loading
-    // does not fire the trigger.
-    await page
-      .waitForFunction(
-        (n) => {
-          const done = window.__bench.pages.some((x) => x.cards >= n);
-          if (!done) document.querySelector('app-places-tab ion-content')?.scrollToBottom(0);
-          return done;
-        },
-        { timeout: 30_000, polling: 250 },
-        p * pageSize,
-      )
-      .catch(() => (stoppedAt = p));
+    // One scroll per page, as a reader would; scrolling again and again while a page loads was
+    // seen to leave the list stuck at 30 cards (in builds before these changes too).
+    let grown = false;
+    for (let attempt = 0; attempt < 3 && !grown; attempt++) {
+      await page.evaluate(() =>
+        document.querySelector('app-places-tab ion-content')?.scrollToBottom(0),
+      );
+      grown = await page
+        .waitForFunction(
+          (n) => window.__bench.pages.some((x) => x.cards >= n),
+          { timeout: 10_000 },
+          p * pageSize,
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    if (!grown) stoppedAt = p;
   }
   const result = await page.evaluate((pageSize) => {
     const replies = performance
