@@ -60,7 +60,12 @@ module.exports = {
       from: { path: '^src/app/[^/]+[.]ts$' },
       to: {
         path: `^src/app/${FEATURES}/`,
-        pathNot: `^src/app/${FEATURES}/index[.]ts$`,
+        pathNot: [
+          `^src/app/${FEATURES}/index[.]ts$`,
+          // The side menu, drawn deferred by the root: through the account's entry it would come
+          // with the first load of every screen that imports that entry.
+          '^src/app/account/menu/menu[.]ts$',
+        ],
         dependencyTypesNot: ['dynamic-import'],
       },
     },

@@ -12,3 +12,9 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// The slider's elements need constructable stylesheets, which jsdom lacks: screens that slide get
+// plain elements, and tests drive their `swiper` property themselves.
+for (const tag of ['swiper-container', 'swiper-slide']) {
+  if (!customElements.get(tag)) customElements.define(tag, class extends HTMLElement {});
+}

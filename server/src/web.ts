@@ -28,6 +28,11 @@ export async function registerWeb(app: FastifyInstance, webRoot: string | null):
       index: ['index.html'],
       // caching is decided per answer in security-headers.ts
       cacheControl: false,
+      // The build holds brotli and gzip copies of its text files (scripts/compress-build.mjs).
+      preCompressed: true,
+      setHeaders(res) {
+        res.setHeader('vary', 'accept-encoding');
+      },
     });
   }
 

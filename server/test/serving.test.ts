@@ -2,6 +2,7 @@ import { describe, it, before, after } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app.ts';
 import { DEMO, login, refresh, tempDir } from './helpers.ts';
@@ -49,6 +50,46 @@ describe('one origin: the web build beside the backend', () => {
       (await app.inject({ method: 'GET', url: '/assets/i18n/ru.json' })).json().serverError,
       'x',
     );
+  });
+
+  it('sends the compressed copies of the build to clients that accept them', async () => {
+    const script = 'console.log(1)';
+    const page = fs.readFileSync(path.join(webRoot, 'index.html'));
+    fs.writeFileSync(path.join(webRoot, 'main-ABC.js.br'), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(webRoot, 'index.html.gz'), zlib.gzipSync(page));
+    try {
+      const get = (url: string, encoding?: string) =>
+        app.inject({
+          method: 'GET',
+          url,
+          headers: encoding ? { 'accept-encoding': encoding } : {},
+        });
+
+      const br = await get('/main-ABC.js', 'gzip, deflate, br');
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.match(br.headers['content-type'] as string, /javascript/);
+      assert.match(br.headers['vary'] as string, /accept-encoding/i);
+      assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), script);
+
+      // A route path gets the page's gzip copy.
+      const route = await get('/app/places', 'gzip');
+      assert.equal(route.headers['content-encoding'], 'gzip');
+      assert.match(route.headers['content-type'] as string, /text\/html/);
+      assert.match(zlib.gunzipSync(route.rawPayload).toString(), /Лумера/);
+
+      for (const [url, encoding] of [
+        ['/main-ABC.js', undefined],
+        ['/main-ABC.js', 'identity'],
+        ['/firebase-messaging-sw.js', 'br'], // no copy made: the file as it is
+      ] as const) {
+        const plain = await get(url, encoding);
+        assert.equal(plain.headers['content-encoding'], undefined, `${url} ${encoding}`);
+        assert.equal(plain.statusCode, 200);
+      }
+    } finally {
+      fs.rmSync(path.join(webRoot, 'main-ABC.js.br'));
+      fs.rmSync(path.join(webRoot, 'index.html.gz'));
+    }
   });
 
   it('gives a JSON 404 for missing files and unknown backend paths, never index.html', async () => {

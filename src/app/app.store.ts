@@ -1,10 +1,10 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { EnvironmentProviders } from '@angular/core';
 import { provideStore } from '@ngrx/store';
-import { provideStoreDevtools } from '@ngrx/store-devtools';
 
 import { provideAccountState } from './account';
 import { provideHeartsState } from './hearts';
 import { providePlacesState } from './places';
+import { provideStoreInspector } from './shell/state/store-inspector';
 import { provideStaffState } from './staff';
 
 /**
@@ -19,6 +19,6 @@ export function provideAppStore(): EnvironmentProviders[] {
     ...provideStaffState(),
     ...providePlacesState(),
     ...provideHeartsState(),
-    provideStoreDevtools({ maxAge: 25, logOnly: !isDevMode() }),
+    ...provideStoreInspector(),
   ];
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 
@@ -18,7 +18,7 @@ import { StatusBarService } from './shell/platform/status-bar.service';
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
 
-function setUp(
+async function setUp(
   options: { connected?: boolean; stored?: Record<string, string>; native?: boolean } = {},
 ) {
   const calls: string[] = [];
@@ -30,6 +30,7 @@ function setUp(
   let connected = options.connected ?? true;
 
   TestBed.configureTestingModule({
+    imports: [App],
     providers: [
       provideRouter(
         ['start', 'no-internet', 'auth', 'login', 'transactions', 'app/places', 'user-info'].map(
@@ -79,12 +80,15 @@ function setUp(
       { provide: AnalyticsService, useValue: { setScreenName: vi.fn(async () => undefined) } },
     ],
   });
+  // The side menu sits in a deferred block.
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   const used: string[] = [];
   vi.spyOn(translate, 'use').mockImplementation((lang) => (used.push(lang), undefined as never));
   const fixture = TestBed.createComponent(App);
   return {
     app: fixture.componentInstance,
+    fixture,
     router: TestBed.inject(Router),
     calls,
     stored,
@@ -99,7 +103,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('App start-up', () => {
   it('registers its handlers in order and seeds only missing banner flags', async () => {
-    const { calls, stored, used } = setUp({
+    const { calls, stored, used } = await setUp({
       stored: { showCharitiesBanner: 'false', locale: 'be' },
     });
     await settle();
@@ -110,23 +114,23 @@ describe('App start-up', () => {
   });
 
   it('sets up the status bar on phones only', async () => {
-    const web = setUp();
+    const web = await setUp();
     await settle();
     expect(web.calls).not.toContain('statusBar');
     TestBed.resetTestingModule();
-    const phone = setUp({ native: true });
+    const phone = await setUp({ native: true });
     await settle();
     expect(phone.calls).toContain('statusBar');
   });
 
   it('starts offline on the no-connection screen', async () => {
-    const { router } = setUp({ connected: false });
+    const { router } = await setUp({ connected: false });
     await settle();
     expect(router.url).toBe('/no-internet');
   });
 
   it('goes to the no-connection screen on loss and back on return', async () => {
-    const { router, setConnected, app } = setUp();
+    const { router, setConnected, app } = await setUp();
     await router.navigateByUrl('/start');
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     setConnected(false);
@@ -140,11 +144,25 @@ describe('App start-up', () => {
   });
 
   it('reports the address after redirects as the screen name', async () => {
-    setUp();
+    await setUp();
     const analytics = TestBed.inject(AnalyticsService);
     const router = TestBed.inject(Router);
     await router.navigateByUrl('/start');
     expect(analytics.setScreenName).toHaveBeenCalledWith('/start');
+  });
+
+  it('draws the side menu only once the app has left the start screen', async () => {
+    const { router, fixture } = await setUp();
+    const menu = async () => {
+      await fixture.whenStable();
+      return fixture.nativeElement.querySelector('app-menu');
+    };
+    await router.navigateByUrl('/start');
+    expect(await menu()).toBeNull();
+    await router.navigateByUrl('/app/places');
+    expect(await menu()).not.toBeNull();
+    await router.navigateByUrl('/start');
+    expect(await menu()).not.toBeNull();
   });
 });
 
@@ -153,7 +171,7 @@ describe('App links', () => {
     ['by.lumera.app://auth?code=X', '/auth?code=X'],
     ['by.lumera.app://transactions', '/transactions'],
   ])('%s opens %s', async (link, address) => {
-    const { openLink, router, app } = setUp();
+    const { openLink, router, app } = await setUp();
     openLink(link);
     await settle();
     expect(app.appUrl()).toBe(link);
@@ -161,7 +179,7 @@ describe('App links', () => {
   });
 
   it('turns a QA login callback into the callback screen with code and state', async () => {
-    const { openLink, router } = setUp();
+    const { openLink, router } = await setUp();
     openLink('https://qa.lumera.by/auth?code=C1&state=S1&session_state=z');
     await settle();
     await settle();
@@ -171,7 +189,7 @@ describe('App links', () => {
 
 describe('Back button', () => {
   it.each(['/app/places', '/transactions', '/start'])('does nothing on %s', async (path) => {
-    const { router, pressBack } = setUp();
+    const { router, pressBack } = await setUp();
     await router.navigateByUrl(path);
     const next = vi.fn();
     pressBack(next);
@@ -181,7 +199,7 @@ describe('Back button', () => {
   });
 
   it('hands the press on elsewhere, and keeps an offline user on the no-connection screen', async () => {
-    const { router, pressBack, setConnected } = setUp();
+    const { router, pressBack, setConnected } = await setUp();
     await router.navigateByUrl('/user-info');
     const next = vi.fn();
     pressBack(next);

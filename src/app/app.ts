@@ -1,11 +1,14 @@
+import { Location } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
-import { Menu } from './account';
+import { Menu } from './account/menu/menu';
 import { START_LANGUAGE } from './shell/i18n/languages';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
@@ -28,6 +31,8 @@ const BACK_BUTTON_ROOTS = [
   `/${ROUTES.START}`,
 ];
 const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
+const START_PATHS = ['', '/', `/${ROUTES.START}`];
+const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 @Component({
   selector: 'app-root',
@@ -50,6 +55,13 @@ export class App {
 
   readonly appUrl = signal('');
   readonly noConnection = signal(false);
+  /** The address the app was opened at, read before the first navigation. */
+  protected readonly openedAt = inject(Location).path();
+  /**
+   * The start screen has no way to open the side menu: it is drawn, and its code loaded, once the
+   * app has been somewhere else, so the first screen paints sooner.
+   */
+  protected readonly menuWanted = signal(!START_PATHS.includes(pathOf(this.openedAt)));
 
   constructor() {
     void this.watchConnectivity();
@@ -133,13 +145,13 @@ export class App {
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(
-        (event) =>
-          void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined),
-      );
+      .subscribe((event) => {
+        if (!START_PATHS.includes(pathOf(event.urlAfterRedirects))) this.menuWanted.set(true);
+        void this.analytics.setScreenName(event.urlAfterRedirects).catch(() => undefined);
+      });
   }
 
   private currentPath(): string {
-    return this.router.url.split(/[?#]/)[0];
+    return pathOf(this.router.url);
   }
 }

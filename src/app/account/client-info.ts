@@ -13,3 +13,10 @@ export interface DeductionScheduleItem {
   expireDate: string;
   amountHearts: number;
 }
+
+/** The line under the username: a staff member's name, otherwise the user's e-mail. */
+export function accountLine(account: ClientInfo | null): string {
+  return account?.type === 'EMPLOYEE'
+    ? (account.employee?.name ?? '')
+    : (account?.user?.email ?? '');
+}

@@ -1,12 +1,11 @@
 // What other features may use of the account: the session, the account record and its state.
 // Screen elements stay out of it: an entry imported by the first screen would pull them into the
 // first load. A feature that shows another's element imports that element's file directly, by the
-// lint's allow-list. The side menu is the one element here: the app root shows it from the start.
+// lint's allow-list. The side menu stays out too: the app root draws it deferred, from its own file.
 export { AgreementService, type AgreementType } from './agreement/agreement.service';
 export { accountRoutes } from './account.routes';
 export { AuthService, REFRESH_TOKEN, USER_BLOCKED } from './auth.service';
-export type { ClientInfo, DeductionScheduleItem } from './client-info';
-export { accountLine, Menu } from './menu/menu';
+export { accountLine, type ClientInfo, type DeductionScheduleItem } from './client-info';
 export { isEmailValid } from './registration/email';
 export { sessionGuard } from './session-guard/session-guard';
 export { provideAccountState } from './state/account-state.providers';

@@ -1,4 +1,8 @@
-import { AnimationBuilder, iosTransitionAnimation, mdTransitionAnimation } from '@ionic/angular';
+import {
+  type AnimationBuilder,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+} from '@ionic/core/components';
 
 type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
 

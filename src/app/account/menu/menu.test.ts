@@ -1,7 +1,8 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Store, provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 
@@ -161,6 +162,15 @@ describe('Menu', () => {
       await enterFirstPage();
       if (load) expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
       else expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
+    });
+
+    it('drawn after leaving the start screen, decides by the address the app was opened at', async () => {
+      const { dispatch } = setUp({ path: '/app/places', refreshToken: 'r' });
+      const fixture = TestBed.createComponent(Menu);
+      fixture.componentRef.setInput('openedAt', '/start');
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
     });
   });
 });

@@ -1,28 +1,34 @@
 import { DOCUMENT, Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import {
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  MenuController,
-} from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { firstValueFrom, take } from 'rxjs';
 
-import { MAIN_MENU_ID } from '../../shell/header/header';
+import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 import { AuthService, REFRESH_TOKEN } from '../auth.service';
-import { ClientInfo } from '../client-info';
+import { ClientInfo, accountLine } from '../client-info';
 import { UserActions } from '../state/client-info.actions';
 import {
   selectClientInfoWithLoading,
@@ -37,13 +43,6 @@ export function opensProfile(account: ClientInfo | null): boolean {
   if (account?.type === 'EMPLOYEE') return account.employee?.status === 'ACTIVE';
   const status = account?.user?.status;
   return status === 'ACTIVE' || status === 'PENDING_DELETION';
-}
-
-/** The line under the username: a staff member's name, otherwise the user's e-mail. */
-export function accountLine(account: ClientInfo | null): string {
-  return account?.type === 'EMPLOYEE'
-    ? (account.employee?.name ?? '')
-    : (account?.user?.email ?? '');
 }
 
 /** Resolves once the first screen has entered (its own loads have started), or after a while. */
@@ -74,7 +73,7 @@ function isBeforeSignIn(path: string): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
 })
-export class Menu {
+export class Menu implements OnInit {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly location = inject(Location);
@@ -89,7 +88,10 @@ export class Menu {
   protected readonly username = computed(() => this.account()?.user?.username ?? '');
   protected readonly accountLine = computed(() => accountLine(this.account()));
 
-  constructor() {
+  /** The address the app was opened at, when the menu is drawn later than the app starts. */
+  readonly openedAt = input<string | null>(null);
+
+  ngOnInit(): void {
     this.store
       .select(selectUser)
       .pipe(take(1))
@@ -99,7 +101,8 @@ export class Menu {
   /** A page opened by its address (or an app link) still gets the account block filled. */
   private async loadIfOpenedDirectly(account: ClientInfo | null): Promise<void> {
     // The browser's address, not the router's: at start the first navigation has not run yet.
-    if (account || isBeforeSignIn(this.location.path().split(/[?#]/)[0])) return;
+    const opened = this.openedAt() ?? this.location.path();
+    if (account || isBeforeSignIn(opened.split(/[?#]/)[0])) return;
     // Without a session the request would only fail and end a session that does not exist.
     const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
     if (!refreshToken) return;

@@ -1,13 +1,10 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import {
-  InfiniteScrollCustomEvent,
-  MenuController,
-  ModalController,
-  RefresherCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -116,7 +113,6 @@ describe('Charities', () => {
           },
         },
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
-        { provide: ModalController, useValue: { create: vi.fn() } },
         { provide: AnalyticsService, useValue: { logEvent: vi.fn(async () => undefined) } },
         {
           provide: PreferencesService,
@@ -126,6 +122,10 @@ describe('Charities', () => {
           },
         },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(Charities, {
+      set: { providers: [{ provide: ModalController, useValue: { create: vi.fn() } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
     store = TestBed.inject(MockStore);

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import {
+import type {
   InfiniteScrollCustomEvent,
-  MenuController,
-  ModalController,
   RefresherCustomEvent,
   SegmentCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+} from '@ionic/core/components';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -68,9 +68,12 @@ describe('CharityDetails', () => {
         provideMockStore({ initialState: { donationsByCharity: initialDonationsByCharityState } }),
         provideMockActions(() => actions$),
         { provide: CharityService, useValue: { getCharityById } },
-        { provide: ModalController, useValue: { create } },
         { provide: MenuController, useValue: { open: vi.fn(), toggle: vi.fn() } },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(CharityDetails, {
+      set: { providers: [{ provide: ModalController, useValue: { create } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
     store = TestBed.inject(MockStore);

@@ -11,24 +11,24 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
+import type {
   InfiniteScrollCustomEvent,
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonToolbar,
-  ModalController,
   RefresherCustomEvent,
   SegmentCustomEvent,
-} from '@ionic/angular';
+} from '@ionic/core/components';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -53,6 +53,9 @@ import { CharityPicture } from '../charity-card/charity-picture/charity-picture'
 import { CharityService } from '../charity.service';
 import { openDonateModal } from '../donate-modal/donate-modal';
 import { CharityDonationHistoryCard } from './charity-donation-history-card/charity-donation-history-card';
+import { defineSliderElements } from '../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
 
@@ -62,6 +65,8 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   templateUrl: './charity-details.html',
   styleUrl: './charity-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Provided here, not at the root, so the dialog code loads with this screen.
+  providers: [ModalController],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,

@@ -1,13 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import {
+import type {
   InfiniteScrollCustomEvent,
-  MenuController,
-  NavController,
   RefresherCustomEvent,
   SegmentCustomEvent,
-  provideIonicAngular,
-} from '@ionic/angular';
+} from '@ionic/core/components';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';

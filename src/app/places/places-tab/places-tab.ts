@@ -9,28 +9,26 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import {
+import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import type {
   InfiniteScrollCustomEvent,
-  IonButton,
-  IonChip,
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
   RefresherCustomEvent,
   SegmentCustomEvent,
-  ViewDidLeave,
-  ViewWillEnter,
-  ViewWillLeave,
-} from '@ionic/angular';
+} from '@ionic/core/components';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -56,6 +54,9 @@ import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
+import { defineSliderElements } from '../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 addIcons({ chevronDown, close });
 
@@ -77,6 +78,13 @@ export function swipingAllowed(
 ): boolean {
   const highest = visibleSlideIndexes.length ? Math.max(...visibleSlideIndexes) : -1;
   return highest + 1 < slideCount;
+}
+
+/** Splits a list into runs of `size` items, the last one possibly shorter. */
+export function inGroups<T>(items: readonly T[], size: number): T[][] {
+  const groups: T[][] = [];
+  for (let at = 0; at < items.length; at += size) groups.push(items.slice(at, at + size));
+  return groups;
 }
 
 @Component({
@@ -121,6 +129,10 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected readonly placesPage = this.store.selectSignal(selectPlacesPage);
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
+  /** The cards in runs of a page each: the browser skips the runs off screen as whole blocks. */
+  protected readonly placeGroups = computed(() =>
+    inGroups(this.placesList() ?? [], PLACES_PAGE_SIZE),
+  );
   protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);

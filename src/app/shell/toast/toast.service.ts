@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 export interface NoticeButton {
   text: string;
@@ -29,7 +29,8 @@ function classList(cssClass: string | string[] | undefined): string[] {
 
 @Injectable({ providedIn: 'root' })
 export class ToastService {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private controller: Promise<ToastController> | null = null;
   /** Messages on screen now; several failing requests often produce the same one at once. */
   private readonly onScreen = new Set<string>();
 
@@ -38,7 +39,9 @@ export class ToastService {
     if (this.onScreen.has(message)) return;
     this.onScreen.add(message);
     try {
-      const toast = await this.toastController.create({
+      const toast = await (
+        await this.toastController()
+      ).create({
         header,
         message: `<div class="toast-text">${message}</div>`,
         buttons: options.buttons,
@@ -55,5 +58,18 @@ export class ToastService {
       // A notice that could not be shown must not hold back the next one with the same text.
       this.onScreen.delete(message);
     }
+  }
+
+  /** The notice element loads with the first notice rather than with the first screen. */
+  private toastController(): Promise<ToastController> {
+    this.controller ??= import('@ionic/angular/toast-controller').then(
+      (m) => this.injector.get(m.ToastController),
+      (error: unknown) => {
+        // Offline, the chunk may fail once: try again with the next notice.
+        this.controller = null;
+        throw error;
+      },
+    );
+    return this.controller;
   }
 }

@@ -1,6 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { MenuController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideEffects } from '@ngrx/effects';
 import { Store, provideStore } from '@ngrx/store';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -85,9 +87,12 @@ describe('Transactions', () => {
         { provide: QrScannerService, useValue: { scanQrCode } },
         { provide: DeviceService, useValue: device },
         { provide: ToastService, useValue: { presentToast } },
-        { provide: ModalController, useValue: { create: createModal } },
         { provide: MenuController, useValue: { open: vi.fn() } },
       ],
+    });
+    // The screen provides its own dialog controller.
+    TestBed.overrideComponent(Transactions, {
+      set: { providers: [{ provide: ModalController, useValue: { create: createModal } }] },
     });
     TestBed.inject(TranslateService).setTranslation('ru', ru);
   });

@@ -1,6 +1,6 @@
 import { Directive, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { ViewDidLeave } from '@ionic/angular';
+import type { ViewDidLeave } from '@ionic/angular/common';
 
 import { ROUTES } from '../../../shell/routes';
 import { RegistrationFlow, navigationValue } from '../registration-flow';

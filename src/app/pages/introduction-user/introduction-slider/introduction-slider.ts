@@ -14,6 +14,9 @@ import type { Swiper } from 'swiper';
 import type { SwiperContainer } from 'swiper/element';
 
 import { IntroductionSlide, Slide } from '../introduction-slide/introduction-slide';
+import { defineSliderElements } from '../../../shell/slider/slider-elements';
+
+defineSliderElements();
 
 /**
  * The introductions' slider: one slide at a time, swiped sideways, with page dots. A template given

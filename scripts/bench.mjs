@@ -1,0 +1,240 @@
+// Start-up and list speed of the production build, side by side with a bare Ionic starter.
+//   npm run bench   (builds first; not part of npm test)
+// Mobile Lighthouse (simulated throttling), median of BENCH_RUNS (3): /start served with gzip beside
+// the starter; /app/places signed in as the demo user through the local backend. And the places
+// list scrolled through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times
+// (BENCH_RUNS=0: the list alone).
+// Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+import { initialGzipBytes } from './bench/initial-size.mjs';
+import { benchPlacesList } from './bench/places-list.mjs';
+import { serveStatic } from './bench/static-server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+const runs = Number(env.BENCH_RUNS ?? 3);
+const port = Number(env.BENCH_PORT ?? 4480);
+const appPort = Number(env.BENCH_APP_PORT ?? 4481);
+const starterPort = Number(env.BENCH_STARTER_PORT ?? 4482);
+const placesCount = Number(env.BENCH_PLACES ?? 1000);
+const cpuSlowdown = Number(env.BENCH_CPU ?? 4);
+const PLACES_PAGE_SIZE = 10;
+const app = resolve(root, env.BENCH_APP ?? 'dist/lumera/browser');
+const starter = resolve(root, env.BENCH_STARTER ?? '../shared/perf/ionic-tabs-starter');
+const hasStarter = existsSync(join(starter, 'index.html'));
+const chromePath = env.CHROME_PATH ?? '/usr/bin/chromium';
+const chromeFlags = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-dev-shm-usage',
+];
+const DEMO = { email: 'demo@lumera.local', password: 'Demo1234!' };
+
+if (!existsSync(join(app, 'index.html'))) {
+  console.error(`No build at ${app}: run npm run build first.`);
+  process.exit(1);
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function startBackend(dataDir) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_ROOT: app },
+  });
+  for (let i = 0; i < 120; i++) {
+    const up = await fetch(`http://127.0.0.1:${port}/start`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return child;
+    await sleep(250);
+  }
+  child.kill();
+  throw new Error('the local backend did not start');
+}
+
+async function withChrome(work) {
+  const chrome = await launch({ chromePath, chromeFlags });
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+  try {
+    return await work(chrome, browser);
+  } finally {
+    await browser.disconnect();
+    chrome.kill();
+  }
+}
+
+async function signIn(browser, base) {
+  const page = await browser.newPage();
+  await page.setViewport({ width: 412, height: 823 });
+  await page.goto(`${base}/login`, { waitUntil: 'networkidle0' });
+  await page.type('input[type=email]', DEMO.email);
+  await page.type('input[type=password]', DEMO.password);
+  await page.evaluate(() =>
+    [...document.querySelectorAll('ion-button')]
+      .find((b) => b.textContent.trim() === 'Войти')
+      ?.click(),
+  );
+  await page.waitForFunction(() => location.pathname === '/app/places', { timeout: 20_000 });
+  await page.waitForSelector('app-place-card');
+  return page;
+}
+
+async function audit(url, chromePort, signedIn) {
+  const { lhr } = await lighthouse(url, {
+    port: chromePort,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: signedIn,
+  });
+  const a = lhr.audits;
+  return {
+    perf: Math.round(lhr.categories.performance.score * 100),
+    lcp: a['largest-contentful-paint'].numericValue,
+    tbt: a['total-blocking-time'].numericValue,
+    cls: a['cumulative-layout-shift'].numericValue,
+  };
+}
+
+/** Adds copies of the seeded places until the catalog holds `count`. */
+async function growCatalog(dataDir, count) {
+  const db = new Database(join(dataDir, 'lumera.db'));
+  // The backend answers before its first seeding has finished.
+  const seededCount = () => {
+    try {
+      return db.prepare(`SELECT COUNT(*) AS n FROM charities`).get().n;
+    } catch {
+      return 0;
+    }
+  };
+  for (let i = 0; i < 120 && seededCount() === 0; i++) await sleep(250);
+  const columns = db
+    .prepare(`SELECT name FROM pragma_table_info('places') WHERE name <> 'id'`)
+    .all();
+  const names = columns.map((c) => c.name).join(', ');
+  const seeded = db
+    .prepare(`SELECT id FROM places ORDER BY id`)
+    .all()
+    .map((r) => r.id);
+  db.transaction(() => {
+    for (let n = seeded.length; n < count; n++) {
+      const from = seeded[n % seeded.length];
+      const id = db
+        .prepare(`INSERT INTO places (${names}) SELECT ${names} FROM places WHERE id = ?`)
+        .run(from).lastInsertRowid;
+      db.prepare(
+        `INSERT INTO place_tags (place_id, tag_id) SELECT ?, tag_id FROM place_tags WHERE place_id = ?`,
+      ).run(id, from);
+    }
+  })();
+  db.close();
+}
+
+const m = (set, key) => median(figures[set].map((f) => f[key]));
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (x) => `${Math.round(x)} ms`;
+const ratio = (a, b) => (b ? `${(a / b).toFixed(2)}×` : '');
+const size = { app: initialGzipBytes(app), starter: hasStarter ? initialGzipBytes(starter) : 0 };
+const rows = [
+  ['performance', 'perf', String],
+  ['largest contentful paint', 'lcp', ms],
+  ['total blocking time', 'tbt', ms],
+  ['cumulative layout shift', 'cls', (x) => x.toFixed(3)],
+];
+function printLighthouse() {
+  console.log(`\nMobile Lighthouse, median of ${runs}`);
+  console.log('| figure | /start | starter | /start ÷ starter | /app/places signed in |');
+  console.log('|---|---|---|---|---|');
+  for (const [name, key, show] of rows) {
+    const starterCell = hasStarter ? show(m('starter', key)) : 'n/a';
+    const r = hasStarter && key !== 'cls' ? ratio(m('start', key), m('starter', key)) : '';
+    console.log(
+      `| ${name} | ${show(m('start', key))} | ${starterCell} | ${r} | ${show(m('places', key))} |`,
+    );
+  }
+  const starterSize = hasStarter ? kib(size.starter) : 'n/a';
+  const sizeRatio = hasStarter ? ratio(size.app, size.starter) : '';
+  console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} | |`);
+}
+
+const figures = { start: [], starter: [], places: [] };
+const dataDir = mkdtempSync(join(tmpdir(), 'lumera-bench-'));
+const servers = [await serveStatic(app, appPort)];
+if (hasStarter) servers.push(await serveStatic(starter, starterPort));
+const backend = await startBackend(dataDir);
+const base = `http://127.0.0.1:${port}`;
+let list;
+try {
+  // The list first: after the audits' sign-ins it was seen to stop growing early.
+  await growCatalog(dataDir, placesCount);
+  list = await withChrome(async (_c, browser) =>
+    benchPlacesList(await signIn(browser, base), {
+      pages: Math.ceil(placesCount / PLACES_PAGE_SIZE),
+      pageSize: PLACES_PAGE_SIZE,
+      cpuSlowdown,
+    }),
+  );
+  for (let i = 0; i < runs; i++) {
+    figures.start.push(
+      await withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false)),
+    );
+    if (hasStarter) {
+      figures.starter.push(
+        await withChrome((c) => audit(`http://127.0.0.1:${starterPort}/`, c.port, false)),
+      );
+    }
+    figures.places.push(
+      await withChrome(async (c, browser) => {
+        await (await signIn(browser, base)).close();
+        return audit(`${base}/app/places`, c.port, true);
+      }),
+    );
+    console.error(`run ${i + 1} of ${runs} done`);
+  }
+  if (runs > 0) printLighthouse();
+} finally {
+  backend.kill();
+  servers.forEach((s) => s.close());
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+const perPage = list.perPage.filter((p) => Number.isFinite(p.ms));
+const at = (n) => perPage.find((p) => p.page === n)?.ms ?? NaN;
+const late = perPage.filter((p) => p.page > perPage.length * 0.9 + 1).map((p) => p.ms);
+const longFrames = list.frames.filter((d) => d > 50);
+console.log(
+  `\nPlaces list, ${placesCount} places in pages of ${PLACES_PAGE_SIZE}, CPU ${cpuSlowdown}× slower`,
+);
+console.log('| figure | value |');
+console.log('|---|---|');
+console.log(`| reply to paint, page 2 | ${ms(at(2))} |`);
+console.log(`| reply to paint, last page | ${ms(at(perPage.at(-1)?.page ?? NaN))} |`);
+console.log(
+  `| reply to paint, median of the last tenth | ${ms(median(late))} (${ratio(median(late), at(2))} page 2) |`,
+);
+console.log(
+  `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) |`,
+);
+console.log(`| elements in the page at the end | ${list.elements} |`);
+if (list.stoppedAt !== null) {
+  console.log(`\nThe list stopped growing at page ${list.stoppedAt} (${list.cards} cards shown).`);
+}

@@ -1,0 +1,79 @@
+// Scrolls the places list to the end of a long catalog on a slowed-down CPU and times, for every page
+// that arrives, the moment its reply ends to the first frame after its cards are in the page.
+
+/** Runs inside the page: watches the frames, the cards and the place-page replies. */
+function watchList() {
+  const w = /** @type {any} */ (window);
+  w.__bench = { frames: [], pages: [] };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__bench.frames.push(entry.duration);
+  }).observe({ type: 'long-animation-frame', buffered: false });
+  // A live collection: counting it each frame costs nothing, unlike a query over the whole page.
+  const live = document.getElementsByTagName('app-place-card');
+  let cards = live.length;
+  let grownAt = null;
+  const frame = (now) => {
+    if (grownAt !== null) {
+      w.__bench.pages.push({ cards, paintedAt: now });
+      grownAt = null;
+    }
+    const count = live.length;
+    if (count > cards) {
+      cards = count;
+      grownAt = now;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('app-place-card').length >= n,
+    {},
+    pageSize,
+  );
+  await page.emulateCPUThrottling(cpuSlowdown);
+  await page.evaluate(watchList);
+  let stoppedAt = null;
+  for (let p = 2; p <= pages && stoppedAt === null; p++) {
+    // One scroll per page, as a reader would; scrolling again and again while a page loads was
+    // seen to leave the list stuck at 30 cards (in builds before these changes too).
+    let grown = false;
+    for (let attempt = 0; attempt < 3 && !grown; attempt++) {
+      await page.evaluate(() =>
+        document.querySelector('app-places-tab ion-content')?.scrollToBottom(0),
+      );
+      grown = await page
+        .waitForFunction(
+          (n) => window.__bench.pages.some((x) => x.cards >= n),
+          { timeout: 10_000 },
+          p * pageSize,
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    if (!grown) stoppedAt = p;
+  }
+  const result = await page.evaluate((pageSize) => {
+    const replies = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/place-page'))
+      .map((e) => ({ page: Number(new URL(e.name).searchParams.get('page')), end: e.responseEnd }));
+    const perPage = window.__bench.pages.map(({ cards, paintedAt }) => {
+      const number = Math.ceil(cards / pageSize);
+      const reply = replies.filter((r) => r.page === number).at(-1);
+      return { page: number, ms: reply ? paintedAt - reply.end : NaN };
+    });
+    return {
+      cards: document.getElementsByTagName('app-place-card').length,
+      perPage,
+      frames: window.__bench.frames,
+      elements: document.getElementsByTagName('*').length,
+    };
+  }, pageSize);
+  await page.emulateCPUThrottling(1);
+  return { ...result, stoppedAt };
+}
