@@ -2,7 +2,6 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   input,
@@ -31,7 +30,7 @@ import {
 } from '@ionic/angular';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, first, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 
 import {
   UserTransaction,
@@ -45,7 +44,7 @@ import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
 import { MapCenterActions } from '../state/map-center.actions';
 import { selectPlacesLoading } from '../state/places.feature';
@@ -88,7 +87,6 @@ export class PlaceDetails implements ViewWillEnter {
   private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly places = inject(PlacesService);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The route parameter. */
   readonly placeId = input('', { transform: (value: string | undefined) => value ?? '' });
@@ -102,23 +100,30 @@ export class PlaceDetails implements ViewWillEnter {
   protected readonly placesUrl = PLACES_URL;
   protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
   protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
-  protected readonly historyPage = this.store.selectSignal(selectUserTransactionsByPlacePage);
+  private readonly historyList = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectUserTransactionsByPlacePage,
+    loading: selectUserTransactionsByPlaceLoading,
+    clear: () => UserTransactionsByPlaceActions.clearTransactionsByPlace(),
+    load: (page) => {
+      const place = this.item();
+      return place
+        ? UserTransactionsByPlaceActions.loadTransactionsByPlace({
+            params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
+          })
+        : null;
+    },
+  });
   protected readonly history = this.store.selectSignal(selectUserTransactionsByPlaceList);
-  protected readonly historyLoading = this.store.selectSignal(selectUserTransactionsByPlaceLoading);
 
   /** The places tab behind this screen may be reloading its list: the body waits for it. */
   protected readonly showBody = computed(
     () => !this.placeDetailsHidden() && !this.placesLoading() && !!this.item(),
   );
   protected readonly photos = computed(() => this.item()?.photos ?? []);
-  protected readonly historySpinner = computed(
-    () => this.historyLoading() && !this.history()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.historyPage(), this.historyLoading()),
-  );
+  protected readonly historySpinner = this.historyList.waiting;
+  protected readonly canScrollForMore = this.historyList.canLoadMore;
 
-  private readonly counter = new PageCounter(PAGE_SIZE);
   private readonly placeRequests = new Subject<string>();
 
   constructor() {
@@ -132,7 +137,7 @@ export class PlaceDetails implements ViewWillEnter {
   }
 
   get currentPageTransactions(): number {
-    return this.counter.current;
+    return this.historyList.currentPage;
   }
 
   ionViewWillEnter(): void {
@@ -148,37 +153,19 @@ export class PlaceDetails implements ViewWillEnter {
       this.requestPlace();
       return;
     }
-    const place = this.item();
-    this.counter.first();
-    this.store.dispatch(UserTransactionsByPlaceActions.clearTransactionsByPlace());
-    if (place) this.loadHistoryPage(place, 1);
+    this.historyList.reload();
   }
 
+  /** No page is asked for, and the counter stays, until the place is in. */
   loadMoreUserTransactionsByPlace(event: InfiniteScrollCustomEvent): void {
-    const place = this.item();
-    const next = place ? this.counter.next(this.historyPage()) : null;
-    if (place && next !== null) this.loadHistoryPage(place, next);
-    // Released before the trigger hides, or it would never fire again once shown.
-    void event.target.complete();
+    this.historyList.loadMore(event, !!this.item());
   }
 
   refreshUserTransactionsByPlace(event: RefresherCustomEvent): void {
     this.requestPlace();
-    this.counter.first();
-    this.store.dispatch(UserTransactionsByPlaceActions.clearTransactionsByPlace());
-    const place = this.item();
-    if (!place) {
-      void event.target.complete();
-      return;
-    }
-    this.loadHistoryPage(place, 1);
-    this.store
-      .select(selectUserTransactionsByPlaceLoading)
-      .pipe(
-        first((loading) => !loading),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void event.target.complete());
+    this.historyList.reload();
+    if (this.item()) this.historyList.releaseWhenLoaded(event);
+    else void event.target.complete();
   }
 
   navigateToPlaceOnMap(): void {
@@ -215,13 +202,5 @@ export class PlaceDetails implements ViewWillEnter {
 
   private requestPlace(): void {
     if (this.placeId()) this.placeRequests.next(this.placeId());
-  }
-
-  private loadHistoryPage(place: Place, page: number): void {
-    this.store.dispatch(
-      UserTransactionsByPlaceActions.loadTransactionsByPlace({
-        params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
-      }),
-    );
   }
 }

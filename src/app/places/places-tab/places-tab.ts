@@ -46,7 +46,7 @@ import { ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
 import { MapCenterActions } from '../state/map-center.actions';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { PlacesActions } from '../state/places.actions';
 import { selectPlacesList, selectPlacesLoading, selectPlacesPage } from '../state/places.feature';
 import { TagsActions } from '../state/tags.actions';
@@ -119,9 +119,20 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly filterBreakpoints = FILTER_SHEET_BREAKPOINTS;
   protected readonly filterInitialBreakpoint = FILTER_SHEET_INITIAL_BREAKPOINT;
 
-  protected readonly placesPage = this.store.selectSignal(selectPlacesPage);
+  private readonly places = pagedList({
+    pageSize: PLACES_PAGE_SIZE,
+    page: selectPlacesPage,
+    loading: selectPlacesLoading,
+    clear: () => PlacesActions.clearPlaces(),
+    load: (page) =>
+      PlacesActions.loadPlaces({
+        params: this.pageable(page, PLACES_PAGE_SIZE),
+        filter: placeFilter(this.searchString(), this.selectedTags()),
+      }),
+  });
+  protected readonly placesPage = this.places.page;
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
-  protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
+  protected readonly placesLoading = this.places.loading;
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
   private readonly tagsLoading = this.store.selectSignal(selectTagsLoading);
@@ -139,7 +150,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   /** Between entering and leaving: the entry's first load has been dispatched. */
   private readonly entered = signal(false);
 
-  private readonly placesCounter = new PageCounter(PLACES_PAGE_SIZE);
   private tagsCurrentPage = 1;
   /** The next arrival in the map state still has to switch to the map. */
   private initialLoading = true;
@@ -153,12 +163,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly canApply = computed(() =>
     canApplyFilter(this.searchString(), this.selectedTags()),
   );
-  protected readonly showSkeletons = computed(
-    () => this.placesLoading() && !this.placesList()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.placesPage(), this.placesLoading()),
-  );
+  protected readonly showSkeletons = this.places.waiting;
+  protected readonly canScrollForMore = this.places.canLoadMore;
   protected readonly canLoadMoreTags = computed(() => {
     const page = this.tagsPage();
     return !!page && page.data.length < page.total;
@@ -194,7 +200,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   get currentPage(): number {
-    return this.placesCounter.current;
+    return this.places.currentPage;
   }
 
   ionViewWillEnter(): void {
@@ -202,8 +208,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
       .get(GO_BACK_DONATIONS_TRANSACTIONS)
       .then((value) => this.transferringToTransaction.set(value === 'true'))
       .catch(() => this.transferringToTransaction.set(false));
-    this.placesCounter.first();
-    this.store.dispatch(PlacesActions.clearPlaces());
+    this.places.clear();
     this.store.dispatch(TagsActions.clearTags());
     this.loadPlacesList();
     this.tagsCurrentPage = 1;
@@ -224,13 +229,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   /** Loads page `page` of the list with the current search and selection. */
   loadPlacesList(refresher?: RefresherCustomEvent, page?: number): void {
-    this.store.dispatch(
-      PlacesActions.loadPlaces({
-        params: this.pageable(page ?? 1, PLACES_PAGE_SIZE),
-        filter: placeFilter(this.searchString(), this.selectedTags()),
-      }),
-    );
-    if (refresher) this.whenPlacesLoaded(() => void refresher.target.complete());
+    this.places.load(page ?? 1);
+    if (refresher) this.places.releaseWhenLoaded(refresher);
   }
 
   protected switchView(event: SegmentCustomEvent): void {
@@ -283,9 +283,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   applyFilters(): void {
     this.filterOpen.set(false);
     this.filterApplied.set(true);
-    this.store.dispatch(PlacesActions.clearPlaces());
-    this.placesCounter.first();
-    this.loadPlacesList(undefined, 1);
+    this.places.reload();
   }
 
   /** The tag list in the dialog keeps the pages it holds, so "load more" asks for the next one. */
@@ -295,8 +293,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     this.filterApplied.set(false);
     this.tagsSwipingAllowed.set(true);
     this.store.dispatch(MapCenterActions.resetMapCenter());
-    this.store.dispatch(PlacesActions.clearPlaces());
-    this.placesCounter.first();
+    this.places.clear();
     this.store.dispatch(
       PlacesActions.loadPlaces({
         params: this.pageable(1, PLACES_PAGE_SIZE),
@@ -319,22 +316,11 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   loadMorePlaces(event: InfiniteScrollCustomEvent): void {
-    const next = this.placesCounter.next(this.placesPage());
-    if (next !== null) {
-      this.store.dispatch(
-        PlacesActions.loadPlaces({
-          params: this.pageable(next, PLACES_PAGE_SIZE),
-          filter: placeFilter(this.searchString(), this.selectedTags()),
-        }),
-      );
-    }
-    // Released before the trigger hides, or it would never fire again once shown.
-    void event.target.complete();
+    this.places.loadMore(event);
   }
 
   refreshPlaces(event: RefresherCustomEvent): void {
-    this.placesCounter.first();
-    this.store.dispatch(PlacesActions.clearPlaces());
+    this.places.clear();
     this.loadPlacesList(event, 1);
   }
 
@@ -366,16 +352,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
           this.transferToMap.set(false);
         });
       });
-  }
-
-  private whenPlacesLoaded(done: () => void): void {
-    this.store
-      .select(selectPlacesLoading)
-      .pipe(
-        first((loading) => !loading),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(done);
   }
 
   private later(delay: number, task: () => void): void {
