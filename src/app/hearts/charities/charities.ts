@@ -17,8 +17,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonModal,
   IonRefresher,
   IonRefresherContent,
@@ -35,6 +33,7 @@ import { AuthService, UserActions, selectUser, selectUserLoading } from '../../a
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { ListMore } from '../../shell/list-more/list-more';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
@@ -87,13 +86,12 @@ const EMPTY_CHARITY = {} as Charity;
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonModal,
     IonSearchbar,
     TranslatePipe,
     AmountPipe,
     Header,
+    ListMore,
     BannerWithMessage,
     CharityCard,
   ],

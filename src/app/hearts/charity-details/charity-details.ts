@@ -16,13 +16,8 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonToolbar,
   ModalController,
@@ -37,6 +32,8 @@ import { Subscription } from 'rxjs';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { PageRequest } from '../../backend/page';
 import { ROUTES } from '../../shell/routes';
@@ -70,17 +67,14 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     IonToolbar,
     IonButton,
     IonSpinner,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
     AmountPipe,
     Nl2brPipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     InfoLabel,
     CharityPicture,
     CharityDonationHistoryCard,
@@ -99,6 +93,10 @@ export class CharityDetails implements OnInit, OnDestroy {
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
 
   readonly item = signal<Charity | null>(null);
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'chrtInfoTab' },
+    { value: 'myDonationHistoryTab' },
+  ];
   readonly activeTab = signal<CharityTab>('chrtInfoTab');
 
   /** Pages of the user's donations to the fund-raiser loaded here (none until it is in). */

@@ -14,13 +14,8 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   RefresherCustomEvent,
   SegmentCustomEvent,
@@ -35,6 +30,8 @@ import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-m
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
@@ -87,17 +84,14 @@ export function hasFreedHearts(list: readonly UserTransaction[] | null | undefin
     IonContent,
     IonButton,
     IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonSpinner,
     TranslatePipe,
     AmountPipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     BannerWithMessage,
     DonationsEmptyState,
     DonationCard,
@@ -133,6 +127,10 @@ export class DonationsTab implements OnInit, OnDestroy {
   protected readonly transactionsPage = this.transactionList.page;
   protected readonly transactions = this.store.selectSignal(selectUserTransactionsList);
 
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'userCreditingHistoryTab' },
+    { value: 'userDonationHistoryTab' },
+  ];
   readonly activeTab = signal<DonationsTabSegment>('userCreditingHistoryTab');
   readonly showBanner = signal(false);
   readonly transactionWithPaidStatus = signal(false);

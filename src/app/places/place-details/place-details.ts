@@ -14,13 +14,8 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonLabel,
   IonRefresher,
   IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   IonToolbar,
   NavController,
@@ -42,6 +37,8 @@ import {
 import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { ROUTES } from '../../shell/routes';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
@@ -67,18 +64,15 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonToolbar,
     IonButton,
     TranslatePipe,
     AmountPipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     UserTransactionCard,
   ],
 })
@@ -92,6 +86,10 @@ export class PlaceDetails implements ViewWillEnter {
   readonly placeId = input('', { transform: (value: string | undefined) => value ?? '' });
 
   readonly item = signal<Place | null>(null);
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'placeInfoTab' },
+    { value: 'placeCreditingHistoryTab' },
+  ];
   readonly activeTab = signal<PlaceDetailsTab>('placeInfoTab');
   readonly placeDetailsHidden = signal(true);
   /** Photo addresses that have finished loading; an unchanged address needs no new load. */

@@ -15,15 +15,11 @@ import {
   IonChip,
   IonContent,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonLabel,
   IonModal,
   IonRefresher,
   IonRefresherContent,
   IonSearchbar,
-  IonSegment,
-  IonSegmentButton,
   IonSpinner,
   RefresherCustomEvent,
   SegmentCustomEvent,
@@ -39,6 +35,8 @@ import { filter, first } from 'rxjs';
 import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
@@ -88,21 +86,19 @@ export function swipingAllowed(
   imports: [
     DialogName,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
     IonChip,
     IonIcon,
     IonButton,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonModal,
     IonSearchbar,
     IonSpinner,
     TranslatePipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     FilterModal,
     PlaceCard,
     Geolocation,
@@ -137,6 +133,10 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
   private readonly tagsLoading = this.store.selectSignal(selectTagsLoading);
 
+  protected readonly viewOptions: readonly SegmentOption[] = [
+    { value: 'list', label: 'listTab' },
+    { value: 'map', label: 'mapTab' },
+  ];
   readonly viewType = signal<ViewType>('list');
   readonly filterOpen = signal(false);
   readonly searchString = signal('');

@@ -13,8 +13,6 @@ import {
   IonButton,
   IonContent,
   IonFooter,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
@@ -28,6 +26,7 @@ import { filter, firstValueFrom, take } from 'rxjs';
 
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { Header } from '../../shell/header/header';
+import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
@@ -56,12 +55,11 @@ const LIST_ORDER = { sort: 'created', order: 'desc' } as const;
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonToolbar,
     IonButton,
     Header,
+    ListMore,
     DonationsEmptyState,
     TransactionCard,
     TranslatePipe,
