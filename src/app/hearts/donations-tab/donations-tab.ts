@@ -30,6 +30,7 @@ import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-m
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
@@ -52,7 +53,7 @@ import {
 } from '../state/user-transactions.feature';
 import { UserTransaction } from '../user-transaction';
 import { DonationCard } from './donation-card/donation-card';
-import { UserTransactionCard } from './user-transaction-card/user-transaction-card';
+import { UserTransactionList } from './user-transaction-list/user-transaction-list';
 
 addIcons({ chevronForward });
 
@@ -95,7 +96,8 @@ export function hasFreedHearts(list: readonly UserTransaction[] | null | undefin
     BannerWithMessage,
     DonationsEmptyState,
     DonationCard,
-    UserTransactionCard,
+    UserTransactionList,
+    TapTarget,
   ],
 })
 export class DonationsTab implements OnInit, OnDestroy {
@@ -257,10 +259,6 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   protected goToIntroduction(): void {
     void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
-  }
-
-  protected openTransaction(id: UserTransaction['id']): void {
-    void this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, id]);
   }
 
   protected openCharity(charityId: number | string): void {

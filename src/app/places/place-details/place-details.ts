@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import {
   InfiniteScrollCustomEvent,
   IonButton,
@@ -28,13 +27,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 
 import {
-  UserTransaction,
   UserTransactionsByPlaceActions,
   selectUserTransactionsByPlaceList,
   selectUserTransactionsByPlaceLoading,
   selectUserTransactionsByPlacePage,
 } from '../../hearts';
-import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
+import { UserTransactionList } from '../../hearts/donations-tab/user-transaction-list/user-transaction-list';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
@@ -73,12 +71,11 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     Header,
     SegmentSwitch,
     ListMore,
-    UserTransactionCard,
+    UserTransactionList,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly places = inject(PlacesService);
 
@@ -179,10 +176,6 @@ export class PlaceDetails implements ViewWillEnter {
     }
     // Back to the tab already in the stack; it switches to the map on this state.
     void this.navController.navigateBack(PLACES_URL, { state: { viewType: 'map' } });
-  }
-
-  protected openTransaction(id: UserTransaction['id']): void {
-    void this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, id]);
   }
 
   protected isPhotoLoaded(photo: string): boolean {

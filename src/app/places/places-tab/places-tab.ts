@@ -35,6 +35,7 @@ import { filter, first } from 'rxjs';
 import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
+import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
@@ -97,6 +98,7 @@ export function swipingAllowed(
     IonSpinner,
     TranslatePipe,
     Header,
+    TapTarget,
     SegmentSwitch,
     ListMore,
     FilterModal,
