@@ -14,7 +14,8 @@ export interface SegmentOption {
   template: `
     <ion-segment class="segment-switch" [value]="value()" (ionChange)="segmentChange.emit($event)">
       @for (option of options(); track option.value) {
-        <ion-segment-button [value]="option.value">
+        <!-- The attribute too, as a written value leaves it: pages and tests find the side by it. -->
+        <ion-segment-button [value]="option.value" [attr.value]="option.value">
           <ion-label>{{ option.label ?? option.value | translate }}</ion-label>
         </ion-segment-button>
       }
