@@ -11,7 +11,7 @@ const TESTS = '[.]test[.]ts$';
 // entries hold no elements, because an entry that the first screen imports would pull every
 // element it names into the first load.
 const SHARED_ELEMENTS = [
-  '^src/app/hearts/donations-tab/user-transaction-card/user-transaction-card[.]ts$',
+  '^src/app/hearts/donations-tab/user-transaction-list/user-transaction-list[.]ts$',
   '^src/app/account/registration/email-field/email-field[.]ts$',
 ];
 
@@ -28,8 +28,7 @@ module.exports = {
     {
       name: 'no-circular-folders',
       severity: 'error',
-      comment:
-        'Folders import each other in a circle.',
+      comment: 'Folders import each other in a circle.',
       scope: 'folder',
       from: { path: '^src/' },
       to: { circular: true },

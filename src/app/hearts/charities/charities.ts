@@ -16,8 +16,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -27,13 +25,13 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { combineLatest, filter, first, map } from 'rxjs';
+import { filter } from 'rxjs';
 
 import { AuthService, UserActions, selectUser, selectUserLoading } from '../../account';
-import { PageRequest } from '../../backend/page';
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { ListMore } from '../../shell/list-more/list-more';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
@@ -51,7 +49,7 @@ import {
   selectDonationsLoading,
 } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { UserTransactionsActions } from '../state/user-transactions.actions';
 import {
   selectUserTransactionsList,
@@ -88,13 +86,12 @@ const EMPTY_CHARITY = {} as Charity;
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonModal,
     IonSearchbar,
     TranslatePipe,
     AmountPipe,
     Header,
+    ListMore,
     BannerWithMessage,
     CharityCard,
   ],
@@ -114,9 +111,20 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
 
   protected readonly user = this.store.selectSignal(selectUser);
-  protected readonly charityPage = this.store.selectSignal(selectCharityPage);
+  private readonly charities = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectCharityPage,
+    loading: selectCharitiesLoading,
+    clear: () => CharityActions.clearCharities(),
+    load: (_page, pageable) =>
+      CharityActions.loadCharities({
+        params:
+          this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable },
+      }),
+  });
+  protected readonly charityPage = this.charities.page;
   protected readonly charitiesList = this.store.selectSignal(selectCharitiesList);
-  protected readonly charitiesLoading = this.store.selectSignal(selectCharitiesLoading);
+  protected readonly charitiesLoading = this.charities.loading;
   private readonly donationPage = this.store.selectSignal(selectDonationPage);
   private readonly donationsList = this.store.selectSignal(selectDonationsList);
   private readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
@@ -129,7 +137,6 @@ export class Charities implements OnInit, OnDestroy {
   readonly searchOpen = signal(false);
   /** The search text the list on screen was started with; further pages carry it too. */
   private listSearch: string | null = null;
-  private readonly pages = new PageCounter(PAGE_SIZE);
 
   /** Only for users who have credited hearts (or whose history is not in yet) but given none. */
   protected readonly bannerVisible = computed(() => {
@@ -142,17 +149,8 @@ export class Charities implements OnInit, OnDestroy {
       donations.length === 0
     );
   });
-  protected readonly showSkeletons = computed(
-    () => this.charitiesLoading() && !this.charitiesList()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.charityPage(), this.charitiesLoading()),
-  );
-  // Read from the store itself: it answers with the state after the refresh's own loads.
-  private readonly refreshDone$ = combineLatest([
-    this.store.select(selectCharitiesLoading),
-    this.store.select(selectUserLoading),
-  ]).pipe(map(([charities, user]) => !charities && !user));
+  protected readonly showSkeletons = this.charities.waiting;
+  protected readonly canScrollForMore = this.charities.canLoadMore;
 
   constructor() {
     // The banner's rule needs both histories; either is asked for, without paging, when missing.
@@ -180,7 +178,7 @@ export class Charities implements OnInit, OnDestroy {
   }
 
   get currentPage(): number {
-    return this.pages.current;
+    return this.charities.currentPage;
   }
 
   ngOnInit(): void {
@@ -192,8 +190,7 @@ export class Charities implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.pages.first();
-    this.store.dispatch(CharityActions.clearCharities());
+    this.charities.clear();
   }
 
   async getPreferencesToShowBanner(): Promise<void> {
@@ -229,17 +226,11 @@ export class Charities implements OnInit, OnDestroy {
   refreshCharities(event: RefresherCustomEvent): void {
     this.loadFirstPage(null);
     this.store.dispatch(UserActions.loadUser());
-    this.refreshDone$
-      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void event.target.complete());
+    this.charities.releaseWhenLoaded(event, this.store.select(selectUserLoading));
   }
 
   loadMoreCharities(event: InfiniteScrollCustomEvent): void {
-    const next = this.pages.next(this.charityPage());
-    if (next !== null)
-      this.store.dispatch(CharityActions.loadCharities({ params: this.params(next) }));
-    // Released before the trigger hides, or it would never fire again once shown.
-    void event.target.complete();
+    this.charities.loadMore(event);
   }
 
   protected photoOf(charity: Charity): string {
@@ -248,12 +239,6 @@ export class Charities implements OnInit, OnDestroy {
 
   private loadFirstPage(search: string | null): void {
     this.listSearch = search;
-    this.store.dispatch(CharityActions.clearCharities());
-    this.store.dispatch(CharityActions.loadCharities({ params: this.params(this.pages.first()) }));
-  }
-
-  private params(page: number): PageRequest {
-    const pageable = this.pages.pageable(page);
-    return this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable };
+    this.charities.reload();
   }
 }

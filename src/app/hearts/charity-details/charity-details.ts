@@ -19,25 +19,23 @@ import type {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, first } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { InfoLabel } from '../../shell/info-label/info-label';
+import { PageRequest } from '../../backend/page';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
@@ -47,7 +45,7 @@ import {
   selectDonationsByCharityPage,
 } from '../state/donations-by-charity.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { ACTIVE_CHARITY, Charity } from '../charity';
 import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
 import { CharityService } from '../charity.service';
@@ -74,17 +72,14 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     IonToolbar,
     IonButton,
     IonSpinner,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     TranslatePipe,
     AmountPipe,
     Nl2brPipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     InfoLabel,
     CharityPicture,
     CharityDonationHistoryCard,
@@ -103,25 +98,33 @@ export class CharityDetails implements OnInit, OnDestroy {
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
 
   readonly item = signal<Charity | null>(null);
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'chrtInfoTab' },
+    { value: 'myDonationHistoryTab' },
+  ];
   readonly activeTab = signal<CharityTab>('chrtInfoTab');
 
-  protected readonly donationPage = this.store.selectSignal(selectDonationsByCharityPage);
+  /** Pages of the user's donations to the fund-raiser loaded here (none until it is in). */
+  private readonly donations = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectDonationsByCharityPage,
+    loading: selectDonationsByCharityLoading,
+    clear: () => DonationsByCharityActions.clearDonationsByCharity(),
+    load: (_page, pageable) => {
+      const item = this.item();
+      return item ? this.loadDonations(pageable, item.id) : null;
+    },
+  });
   protected readonly donationsList = this.store.selectSignal(selectDonationsByCharityList);
-  protected readonly donationsLoading = this.store.selectSignal(selectDonationsByCharityLoading);
 
-  protected readonly showListSpinner = computed(
-    () => this.donationsLoading() && !this.donationsList()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.donationPage(), this.donationsLoading()),
-  );
+  protected readonly showListSpinner = this.donations.waiting;
+  protected readonly canScrollForMore = this.donations.canLoadMore;
   protected readonly canDonate = computed(() => this.item()?.status === ACTIVE_CHARITY);
 
-  private readonly pages = new PageCounter(PAGE_SIZE);
   private recordRequest?: Subscription;
 
   get currentPage(): number {
-    return this.pages.current;
+    return this.donations.currentPage;
   }
 
   private get id(): string {
@@ -129,22 +132,22 @@ export class CharityDetails implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.store.dispatch(DonationsByCharityActions.clearDonationsByCharity());
-    this.pages.first();
+    this.donations.clear();
     this.fetchRecord();
     // A donation made from here (or any dialog over it) updates the total and the list at once.
     this.actions$
       .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.fetchRecord();
-        this.pages.first();
-        this.store.dispatch(DonationsByCharityActions.clearDonationsByCharity());
-        if (this.id) this.loadDonations(1, this.id);
+        this.donations.clear();
+        // The route's id, while the record may still be on its way.
+        if (this.id)
+          this.store.dispatch(this.loadDonations(this.donations.counter.pageable(1), this.id));
       });
   }
 
   ngOnDestroy(): void {
-    this.pages.first();
+    this.donations.counter.first();
   }
 
   segmentChanged(event: SegmentCustomEvent): void {
@@ -153,35 +156,18 @@ export class CharityDetails implements OnInit, OnDestroy {
     if (tab === 'chrtInfoTab') {
       this.fetchRecord();
     } else {
-      this.pages.first();
-      this.store.dispatch(DonationsByCharityActions.clearDonationsByCharity());
-      const item = this.item();
-      if (item) this.loadDonations(1, item.id);
+      this.donations.reload();
     }
   }
 
+  /** Released at once, so nothing stays pending for a segment switch to drop. */
   loadMoreDonations(event: InfiniteScrollCustomEvent): void {
-    const item = this.item();
-    const next = this.pages.next(this.donationPage());
-    if (next !== null && item) this.loadDonations(next, item.id);
-    // The load has set `loading` by now; released before the trigger hides, or it would never
-    // fire again once shown. Nothing stays pending for a segment switch to drop.
-    void event.target.complete();
+    this.donations.loadMore(event);
   }
 
   refreshCharityDonations(event: RefresherCustomEvent): void {
-    this.pages.first();
-    this.store.dispatch(DonationsByCharityActions.clearDonationsByCharity());
-    const item = this.item();
-    if (item) this.loadDonations(1, item.id);
-    // Read from the store itself: it answers with the state after the refresh's own load.
-    this.store
-      .select(selectDonationsByCharityLoading)
-      .pipe(
-        first((loading) => !loading),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void event.target.complete());
+    this.donations.reload();
+    this.donations.releaseWhenLoaded(event);
   }
 
   /** Unlike the card's heart, the page neither checks the blocked flag nor logs the tap. */
@@ -200,11 +186,7 @@ export class CharityDetails implements OnInit, OnDestroy {
       .subscribe({ next: (charity) => this.item.set(charity), error: () => undefined });
   }
 
-  private loadDonations(page: number, charityId: Charity['id']): void {
-    this.store.dispatch(
-      DonationsByCharityActions.loadDonationsByCharity({
-        params: { pageable: this.pages.pageable(page), charityId },
-      }),
-    );
+  private loadDonations(pageable: PageRequest['pageable'], charityId: Charity['id'] | string) {
+    return DonationsByCharityActions.loadDonationsByCharity({ params: { pageable, charityId } });
   }
 }

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnDestroy,
   OnInit,
   computed,
@@ -18,24 +17,22 @@ import type {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Observable, combineLatest, filter, first } from 'rxjs';
+import { filter, first } from 'rxjs';
 
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { TapTarget } from '../../shell/tap-target/tap-target';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
@@ -46,7 +43,7 @@ import {
   selectDonationsLoading,
 } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { UserActions, selectUser, selectUserLoading } from '../../account';
 import { UserTransactionsActions } from '../state/user-transactions.actions';
 import {
@@ -56,7 +53,7 @@ import {
 } from '../state/user-transactions.feature';
 import { UserTransaction } from '../user-transaction';
 import { DonationCard } from './donation-card/donation-card';
-import { UserTransactionCard } from './user-transaction-card/user-transaction-card';
+import { UserTransactionList } from './user-transaction-list/user-transaction-list';
 
 addIcons({ chevronForward });
 
@@ -88,41 +85,54 @@ export function hasFreedHearts(list: readonly UserTransaction[] | null | undefin
     IonContent,
     IonButton,
     IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonSpinner,
     TranslatePipe,
     AmountPipe,
     Header,
+    SegmentSwitch,
+    ListMore,
     BannerWithMessage,
     DonationsEmptyState,
     DonationCard,
-    UserTransactionCard,
+    UserTransactionList,
+    TapTarget,
   ],
 })
 export class DonationsTab implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly donationPages = new PageCounter(PAGE_SIZE);
-  private readonly transactionPages = new PageCounter(PAGE_SIZE);
+  private readonly donationList = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectDonationPage,
+    loading: selectDonationsLoading,
+    clear: () => DonationsActions.clearDonations(),
+    load: (_page, pageable) => DonationsActions.loadDonations({ params: { pageable } }),
+  });
+  private readonly transactionList = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectUserTransactionsPage,
+    loading: selectUserTransactionsLoading,
+    clear: () => UserTransactionsActions.clearUserTransactions(),
+    load: (_page, pageable) =>
+      UserTransactionsActions.loadUserTransactions({ params: { pageable } }),
+  });
+  private readonly userLoading$ = this.store.select(selectUserLoading);
 
   protected readonly user = this.store.selectSignal(selectUser);
   protected readonly userLoading = this.store.selectSignal(selectUserLoading);
-  protected readonly donationPage = this.store.selectSignal(selectDonationPage);
+  protected readonly donationPage = this.donationList.page;
   protected readonly donations = this.store.selectSignal(selectDonationsList);
-  protected readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
-  protected readonly transactionsPage = this.store.selectSignal(selectUserTransactionsPage);
+  protected readonly transactionsPage = this.transactionList.page;
   protected readonly transactions = this.store.selectSignal(selectUserTransactionsList);
-  protected readonly transactionsLoading = this.store.selectSignal(selectUserTransactionsLoading);
 
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'userCreditingHistoryTab' },
+    { value: 'userDonationHistoryTab' },
+  ];
   readonly activeTab = signal<DonationsTabSegment>('userCreditingHistoryTab');
   readonly showBanner = signal(false);
   readonly transactionWithPaidStatus = signal(false);
@@ -132,18 +142,18 @@ export class DonationsTab implements OnInit, OnDestroy {
   );
 
   protected readonly transactionsSpinner = computed(
-    () => (this.transactionsLoading() && !this.transactions()?.length) || this.userLoading(),
+    () => this.transactionList.waiting() || this.userLoading(),
   );
   protected readonly transactionsEmpty = computed(() => {
     const page = this.transactionsPage();
     return !!page && page.data.length === 0;
   });
   protected readonly transactionsMoreTrigger = computed(
-    () => canLoadMore(this.transactionsPage(), this.transactionsLoading()) && !this.userLoading(),
+    () => this.transactionList.canLoadMore() && !this.userLoading(),
   );
 
   protected readonly donationsSpinner = computed(
-    () => (this.donationsLoading() && !this.donations()?.length) || this.userLoading(),
+    () => this.donationList.waiting() || this.userLoading(),
   );
   /** Which empty state the donation history shows, if any. */
   protected readonly donationsEmpty = computed<'firstHearts' | 'noDonations' | null>(() => {
@@ -152,7 +162,7 @@ export class DonationsTab implements OnInit, OnDestroy {
     return (this.user()?.amountHeartsFree ?? 0) > 0 ? 'noDonations' : 'firstHearts';
   });
   protected readonly donationsMoreTrigger = computed(
-    () => canLoadMore(this.donationPage(), this.donationsLoading()) && !this.userLoading(),
+    () => this.donationList.canLoadMore() && !this.userLoading(),
   );
 
   constructor() {
@@ -163,8 +173,8 @@ export class DonationsTab implements OnInit, OnDestroy {
       )
       .subscribe((event) => {
         if (event.urlAfterRedirects.split(/[?#]/)[0] === DONATIONS_URL) {
-          this.donationPages.first();
-          this.transactionPages.first();
+          this.donationList.counter.first();
+          this.transactionList.counter.first();
         }
       });
     // Once on, the banner's condition stays on for the life of the tab.
@@ -176,12 +186,12 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   /** The last donation page asked for. */
   get currentPage(): number {
-    return this.donationPages.current;
+    return this.donationList.currentPage;
   }
 
   /** The last crediting page asked for. */
   get currentPageTransactions(): number {
-    return this.transactionPages.current;
+    return this.transactionList.currentPage;
   }
 
   ngOnInit(): void {
@@ -210,26 +220,16 @@ export class DonationsTab implements OnInit, OnDestroy {
     const tab = event.detail.value as DonationsTabSegment;
     if (tab !== 'userCreditingHistoryTab' && tab !== 'userDonationHistoryTab') return;
     this.activeTab.set(tab);
-    if (tab === 'userDonationHistoryTab') {
-      this.store.dispatch(DonationsActions.clearDonations());
-      this.loadDonations(this.donationPages.first());
-    } else {
-      this.store.dispatch(UserTransactionsActions.clearUserTransactions());
-      this.loadUserTransactions(this.transactionPages.first());
-    }
+    if (tab === 'userDonationHistoryTab') this.donationList.reload();
+    else this.transactionList.reload();
   }
 
   loadMoreDonations(event: InfiniteScrollCustomEvent): void {
-    const next = this.donationPages.next(this.donationPage());
-    if (next !== null) this.loadDonations(next);
-    // The reducer has set `loading` by now, which hides the trigger until the page arrives.
-    void event.target.complete();
+    this.donationList.loadMore(event);
   }
 
   loadMoreUserTransactions(event: InfiniteScrollCustomEvent): void {
-    const next = this.transactionPages.next(this.transactionsPage());
-    if (next !== null) this.loadUserTransactions(next);
-    void event.target.complete();
+    this.transactionList.loadMore(event);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -238,20 +238,15 @@ export class DonationsTab implements OnInit, OnDestroy {
   }
 
   refreshDonations(event: RefresherCustomEvent): void {
-    this.store.dispatch(DonationsActions.clearDonations());
-    this.loadDonations(this.donationPages.first());
+    this.donationList.reload();
     this.store.dispatch(UserActions.loadUser());
-    this.whenIdle(this.store.select(selectDonationsLoading), () => void event.target.complete());
+    this.donationList.releaseWhenLoaded(event, this.userLoading$);
   }
 
   refreshUserTransactions(event: RefresherCustomEvent): void {
-    this.store.dispatch(UserTransactionsActions.clearUserTransactions());
-    this.loadUserTransactions(this.transactionPages.first());
+    this.transactionList.reload();
     this.store.dispatch(UserActions.loadUser());
-    this.whenIdle(
-      this.store.select(selectUserTransactionsLoading),
-      () => void event.target.complete(),
-    );
+    this.transactionList.releaseWhenLoaded(event, this.userLoading$);
   }
 
   goToCharities(): void {
@@ -266,35 +261,7 @@ export class DonationsTab implements OnInit, OnDestroy {
     void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
   }
 
-  protected openTransaction(id: UserTransaction['id']): void {
-    void this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, id]);
-  }
-
   protected openCharity(charityId: number | string): void {
     void this.router.navigate(['/', ROUTES.CHARITIES, charityId]);
-  }
-
-  private loadDonations(page: number): void {
-    this.store.dispatch(
-      DonationsActions.loadDonations({ params: { pageable: this.donationPages.pageable(page) } }),
-    );
-  }
-
-  private loadUserTransactions(page: number): void {
-    this.store.dispatch(
-      UserTransactionsActions.loadUserTransactions({
-        params: { pageable: this.transactionPages.pageable(page) },
-      }),
-    );
-  }
-
-  /** Runs `done` once neither the list nor the account record is loading. */
-  private whenIdle(listLoading$: Observable<boolean>, done: () => void): void {
-    combineLatest([listLoading$, this.store.select(selectUserLoading)])
-      .pipe(
-        first(([list, user]) => !list && !user),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(done);
   }
 }

@@ -2,14 +2,12 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import type {
   InfiniteScrollCustomEvent,
@@ -19,33 +17,29 @@ import type {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, first, switchMap } from 'rxjs';
+import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 
 import {
-  UserTransaction,
   UserTransactionsByPlaceActions,
   selectUserTransactionsByPlaceList,
   selectUserTransactionsByPlaceLoading,
   selectUserTransactionsByPlacePage,
 } from '../../hearts';
-import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
+import { UserTransactionList } from '../../hearts/donations-tab/user-transaction-list/user-transaction-list';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { ROUTES } from '../../shell/routes';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
 import { MapCenterActions } from '../state/map-center.actions';
 import { selectPlacesLoading } from '../state/places.feature';
@@ -71,32 +65,31 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
-    IonSegmentButton,
-    IonLabel,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonToolbar,
     IonButton,
     TranslatePipe,
     AmountPipe,
     Header,
-    UserTransactionCard,
+    SegmentSwitch,
+    ListMore,
+    UserTransactionList,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
   private readonly store = inject(Store);
-  private readonly router = inject(Router);
   private readonly navController = inject(NavController);
   private readonly places = inject(PlacesService);
-  private readonly destroyRef = inject(DestroyRef);
 
   /** The route parameter. */
   readonly placeId = input('', { transform: (value: string | undefined) => value ?? '' });
 
   readonly item = signal<Place | null>(null);
+  protected readonly segments: readonly SegmentOption[] = [
+    { value: 'placeInfoTab' },
+    { value: 'placeCreditingHistoryTab' },
+  ];
   readonly activeTab = signal<PlaceDetailsTab>('placeInfoTab');
   readonly placeDetailsHidden = signal(true);
   /** Photo addresses that have finished loading; an unchanged address needs no new load. */
@@ -105,23 +98,30 @@ export class PlaceDetails implements ViewWillEnter {
   protected readonly placesUrl = PLACES_URL;
   protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
   protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
-  protected readonly historyPage = this.store.selectSignal(selectUserTransactionsByPlacePage);
+  private readonly historyList = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectUserTransactionsByPlacePage,
+    loading: selectUserTransactionsByPlaceLoading,
+    clear: () => UserTransactionsByPlaceActions.clearTransactionsByPlace(),
+    load: (page) => {
+      const place = this.item();
+      return place
+        ? UserTransactionsByPlaceActions.loadTransactionsByPlace({
+            params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
+          })
+        : null;
+    },
+  });
   protected readonly history = this.store.selectSignal(selectUserTransactionsByPlaceList);
-  protected readonly historyLoading = this.store.selectSignal(selectUserTransactionsByPlaceLoading);
 
   /** The places tab behind this screen may be reloading its list: the body waits for it. */
   protected readonly showBody = computed(
     () => !this.placeDetailsHidden() && !this.placesLoading() && !!this.item(),
   );
   protected readonly photos = computed(() => this.item()?.photos ?? []);
-  protected readonly historySpinner = computed(
-    () => this.historyLoading() && !this.history()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.historyPage(), this.historyLoading()),
-  );
+  protected readonly historySpinner = this.historyList.waiting;
+  protected readonly canScrollForMore = this.historyList.canLoadMore;
 
-  private readonly counter = new PageCounter(PAGE_SIZE);
   private readonly placeRequests = new Subject<string>();
 
   constructor() {
@@ -135,7 +135,7 @@ export class PlaceDetails implements ViewWillEnter {
   }
 
   get currentPageTransactions(): number {
-    return this.counter.current;
+    return this.historyList.currentPage;
   }
 
   ionViewWillEnter(): void {
@@ -151,37 +151,19 @@ export class PlaceDetails implements ViewWillEnter {
       this.requestPlace();
       return;
     }
-    const place = this.item();
-    this.counter.first();
-    this.store.dispatch(UserTransactionsByPlaceActions.clearTransactionsByPlace());
-    if (place) this.loadHistoryPage(place, 1);
+    this.historyList.reload();
   }
 
+  /** No page is asked for, and the counter stays, until the place is in. */
   loadMoreUserTransactionsByPlace(event: InfiniteScrollCustomEvent): void {
-    const place = this.item();
-    const next = place ? this.counter.next(this.historyPage()) : null;
-    if (place && next !== null) this.loadHistoryPage(place, next);
-    // Released before the trigger hides, or it would never fire again once shown.
-    void event.target.complete();
+    this.historyList.loadMore(event, !!this.item());
   }
 
   refreshUserTransactionsByPlace(event: RefresherCustomEvent): void {
     this.requestPlace();
-    this.counter.first();
-    this.store.dispatch(UserTransactionsByPlaceActions.clearTransactionsByPlace());
-    const place = this.item();
-    if (!place) {
-      void event.target.complete();
-      return;
-    }
-    this.loadHistoryPage(place, 1);
-    this.store
-      .select(selectUserTransactionsByPlaceLoading)
-      .pipe(
-        first((loading) => !loading),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void event.target.complete());
+    this.historyList.reload();
+    if (this.item()) this.historyList.releaseWhenLoaded(event);
+    else void event.target.complete();
   }
 
   navigateToPlaceOnMap(): void {
@@ -199,10 +181,6 @@ export class PlaceDetails implements ViewWillEnter {
     void this.navController.navigateBack(PLACES_URL, { state: { viewType: 'map' } });
   }
 
-  protected openTransaction(id: UserTransaction['id']): void {
-    void this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, id]);
-  }
-
   protected isPhotoLoaded(photo: string): boolean {
     return this.loadedPhotos().has(photo);
   }
@@ -218,13 +196,5 @@ export class PlaceDetails implements ViewWillEnter {
 
   private requestPlace(): void {
     if (this.placeId()) this.placeRequests.next(this.placeId());
-  }
-
-  private loadHistoryPage(place: Place, page: number): void {
-    this.store.dispatch(
-      UserTransactionsByPlaceActions.loadTransactionsByPlace({
-        params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
-      }),
-    );
   }
 }

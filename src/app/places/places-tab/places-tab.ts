@@ -19,15 +19,11 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,6 +33,9 @@ import { filter, first } from 'rxjs';
 import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
+import { TapTarget } from '../../shell/tap-target/tap-target';
+import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
+import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
 import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
@@ -44,7 +43,7 @@ import { ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
 import { MapCenterActions } from '../state/map-center.actions';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { PlacesActions } from '../state/places.actions';
 import { selectPlacesList, selectPlacesLoading, selectPlacesPage } from '../state/places.feature';
 import { TagsActions } from '../state/tags.actions';
@@ -96,21 +95,20 @@ export function inGroups<T>(items: readonly T[], size: number): T[][] {
   imports: [
     DialogName,
     IonContent,
-    IonSegment,
-    IonSegmentButton,
     IonLabel,
     IonChip,
     IonIcon,
     IonButton,
     IonRefresher,
     IonRefresherContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonModal,
     IonSearchbar,
     IonSpinner,
     TranslatePipe,
     Header,
+    TapTarget,
+    SegmentSwitch,
+    ListMore,
     FilterModal,
     PlaceCard,
     Geolocation,
@@ -127,17 +125,32 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly filterBreakpoints = FILTER_SHEET_BREAKPOINTS;
   protected readonly filterInitialBreakpoint = FILTER_SHEET_INITIAL_BREAKPOINT;
 
-  protected readonly placesPage = this.store.selectSignal(selectPlacesPage);
+  private readonly places = pagedList({
+    pageSize: PLACES_PAGE_SIZE,
+    page: selectPlacesPage,
+    loading: selectPlacesLoading,
+    clear: () => PlacesActions.clearPlaces(),
+    load: (page) =>
+      PlacesActions.loadPlaces({
+        params: this.pageable(page, PLACES_PAGE_SIZE),
+        filter: placeFilter(this.searchString(), this.selectedTags()),
+      }),
+  });
+  protected readonly placesPage = this.places.page;
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
   /** The cards in runs of a page each: the browser skips the runs off screen as whole blocks. */
   protected readonly placeGroups = computed(() =>
     inGroups(this.placesList() ?? [], PLACES_PAGE_SIZE),
   );
-  protected readonly placesLoading = this.store.selectSignal(selectPlacesLoading);
+  protected readonly placesLoading = this.places.loading;
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
   private readonly tagsLoading = this.store.selectSignal(selectTagsLoading);
 
+  protected readonly viewOptions: readonly SegmentOption[] = [
+    { value: 'list', label: 'listTab' },
+    { value: 'map', label: 'mapTab' },
+  ];
   readonly viewType = signal<ViewType>('list');
   readonly filterOpen = signal(false);
   readonly searchString = signal('');
@@ -151,7 +164,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   /** Between entering and leaving: the entry's first load has been dispatched. */
   private readonly entered = signal(false);
 
-  private readonly placesCounter = new PageCounter(PLACES_PAGE_SIZE);
   private tagsCurrentPage = 1;
   /** The next arrival in the map state still has to switch to the map. */
   private initialLoading = true;
@@ -165,12 +177,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly canApply = computed(() =>
     canApplyFilter(this.searchString(), this.selectedTags()),
   );
-  protected readonly showSkeletons = computed(
-    () => this.placesLoading() && !this.placesList()?.length,
-  );
-  protected readonly canScrollForMore = computed(() =>
-    canLoadMore(this.placesPage(), this.placesLoading()),
-  );
+  protected readonly showSkeletons = this.places.waiting;
+  protected readonly canScrollForMore = this.places.canLoadMore;
   protected readonly canLoadMoreTags = computed(() => {
     const page = this.tagsPage();
     return !!page && page.data.length < page.total;
@@ -206,7 +214,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   get currentPage(): number {
-    return this.placesCounter.current;
+    return this.places.currentPage;
   }
 
   ionViewWillEnter(): void {
@@ -214,8 +222,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
       .get(GO_BACK_DONATIONS_TRANSACTIONS)
       .then((value) => this.transferringToTransaction.set(value === 'true'))
       .catch(() => this.transferringToTransaction.set(false));
-    this.placesCounter.first();
-    this.store.dispatch(PlacesActions.clearPlaces());
+    this.places.clear();
     this.store.dispatch(TagsActions.clearTags());
     this.loadPlacesList();
     this.tagsCurrentPage = 1;
@@ -236,13 +243,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   /** Loads page `page` of the list with the current search and selection. */
   loadPlacesList(refresher?: RefresherCustomEvent, page?: number): void {
-    this.store.dispatch(
-      PlacesActions.loadPlaces({
-        params: this.pageable(page ?? 1, PLACES_PAGE_SIZE),
-        filter: placeFilter(this.searchString(), this.selectedTags()),
-      }),
-    );
-    if (refresher) this.whenPlacesLoaded(() => void refresher.target.complete());
+    this.places.load(page ?? 1);
+    if (refresher) this.places.releaseWhenLoaded(refresher);
   }
 
   protected switchView(event: SegmentCustomEvent): void {
@@ -295,9 +297,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   applyFilters(): void {
     this.filterOpen.set(false);
     this.filterApplied.set(true);
-    this.store.dispatch(PlacesActions.clearPlaces());
-    this.placesCounter.first();
-    this.loadPlacesList(undefined, 1);
+    this.places.reload();
   }
 
   /** The tag list in the dialog keeps the pages it holds, so "load more" asks for the next one. */
@@ -307,8 +307,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     this.filterApplied.set(false);
     this.tagsSwipingAllowed.set(true);
     this.store.dispatch(MapCenterActions.resetMapCenter());
-    this.store.dispatch(PlacesActions.clearPlaces());
-    this.placesCounter.first();
+    this.places.clear();
     this.store.dispatch(
       PlacesActions.loadPlaces({
         params: this.pageable(1, PLACES_PAGE_SIZE),
@@ -331,22 +330,11 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   loadMorePlaces(event: InfiniteScrollCustomEvent): void {
-    const next = this.placesCounter.next(this.placesPage());
-    if (next !== null) {
-      this.store.dispatch(
-        PlacesActions.loadPlaces({
-          params: this.pageable(next, PLACES_PAGE_SIZE),
-          filter: placeFilter(this.searchString(), this.selectedTags()),
-        }),
-      );
-    }
-    // Released before the trigger hides, or it would never fire again once shown.
-    void event.target.complete();
+    this.places.loadMore(event);
   }
 
   refreshPlaces(event: RefresherCustomEvent): void {
-    this.placesCounter.first();
-    this.store.dispatch(PlacesActions.clearPlaces());
+    this.places.clear();
     this.loadPlacesList(event, 1);
   }
 
@@ -378,16 +366,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
           this.transferToMap.set(false);
         });
       });
-  }
-
-  private whenPlacesLoaded(done: () => void): void {
-    this.store
-      .select(selectPlacesLoading)
-      .pipe(
-        first((loading) => !loading),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(done);
   }
 
   private later(delay: number, task: () => void): void {

@@ -12,8 +12,6 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -25,10 +23,11 @@ import { filter, firstValueFrom, take } from 'rxjs';
 
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { Header } from '../../shell/header/header';
+import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
+import { pagedList } from '../../shell/state/paged-list.controller';
 import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import {
   selectTransactionPage,
@@ -55,12 +54,11 @@ const LIST_ORDER = { sort: 'created', order: 'desc' } as const;
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonFooter,
     IonToolbar,
     IonButton,
     Header,
+    ListMore,
     DonationsEmptyState,
     TransactionCard,
     TranslatePipe,
@@ -76,43 +74,48 @@ export class Transactions implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly pages = new PageCounter(PAGE_SIZE);
+  private readonly list = pagedList({
+    pageSize: PAGE_SIZE,
+    page: selectTransactionPage,
+    loading: selectTransactionsLoading,
+    clear: () => EmployeeTransactionsActions.clearTransactions(),
+    load: (_page, pageable) =>
+      EmployeeTransactionsActions.loadTransactions({
+        params: { pageable: { ...pageable, ...LIST_ORDER } },
+      }),
+  });
   /** A scan or a validation is under way; a second press would open a second dialog. */
   private scanning = false;
 
-  protected readonly page = this.store.selectSignal(selectTransactionPage);
-  protected readonly loading = this.store.selectSignal(selectTransactionsLoading);
+  protected readonly page = this.list.page;
   protected readonly items = computed(() => this.page()?.data ?? []);
-  protected readonly showSpinner = computed(() => this.loading() && this.items().length === 0);
+  protected readonly showSpinner = this.list.waiting;
   protected readonly showEmptyState = computed(
     () => !this.showSpinner() && !!this.page() && this.items().length === 0,
   );
-  protected readonly showMoreTrigger = computed(() => canLoadMore(this.page(), this.loading()));
+  protected readonly showMoreTrigger = this.list.canLoadMore;
 
   /** The number of the last page asked for. */
   get currentPage(): number {
-    return this.pages.current;
+    return this.list.currentPage;
   }
 
+  /** Page 1 without a clear first. */
   ngOnInit(): void {
-    this.loadPage(this.pages.first());
+    this.list.load(this.list.counter.first());
   }
 
   ngOnDestroy(): void {
-    this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
+    this.list.clear();
   }
 
   refreshTransactions(event: RefresherCustomEvent): void {
-    this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
-    this.loadPage(this.pages.first());
-    this.whenLoaded(() => void event.target.complete());
+    this.list.reload();
+    this.list.releaseWhenLoaded(event);
   }
 
   loadMoreTransactions(event: InfiniteScrollCustomEvent): void {
-    const next = this.pages.next(this.page());
-    if (next !== null) this.loadPage(next);
-    // The reducer has set `loading` by now, which hides the trigger until the page arrives.
-    void event.target.complete();
+    this.list.loadMore(event);
   }
 
   async startScan(): Promise<void> {
@@ -166,14 +169,6 @@ export class Transactions implements OnInit, OnDestroy {
     return typeof text === 'string' && text !== '' ? text : null;
   }
 
-  private loadPage(page: number): void {
-    this.store.dispatch(
-      EmployeeTransactionsActions.loadTransactions({
-        params: { pageable: this.pages.pageable(page, LIST_ORDER) },
-      }),
-    );
-  }
-
   /** Runs `done` once the slice has stopped loading. */
   private whenLoaded(done: () => void): void {
     this.store
@@ -194,8 +189,8 @@ export class Transactions implements OnInit, OnDestroy {
     this.whenLoaded(() => {
       const record = this.page();
       const covered = Math.ceil((record?.data.length ?? 0) / PAGE_SIZE);
-      this.pages.first();
-      for (let page = 1; page < covered; page++) this.pages.next(record);
+      this.list.counter.first();
+      for (let page = 1; page < covered; page++) this.list.counter.next(record);
     });
   }
 }
