@@ -83,7 +83,7 @@ describe('Tabs', () => {
   });
 
   it('leaves the account to a load already under way, which a second would cancel', () => {
-    store.setState({ user: { ...initialUserState, loading: true } });
+    store.setState({ user: { ...initialClientInfoState, loading: true } });
     selectTab('donations');
     expect(dispatched).not.toContainEqual(UserActions.loadUser());
     expect(dispatched).toHaveLength(4);
