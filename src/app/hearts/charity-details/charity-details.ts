@@ -38,6 +38,7 @@ import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
 import { InfoLabel } from '../../shell/info-label/info-label';
+import { Picture } from '../../shell/picture/picture';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
@@ -48,8 +49,7 @@ import {
 } from '../state/donations-by-charity.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
-import { ACTIVE_CHARITY, Charity } from '../charity';
-import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
+import { ACTIVE_CHARITY, Charity, DEFAULT_CHARITY_IMAGE } from '../charity';
 import { CharityService } from '../charity.service';
 import { openDonateModal } from '../donate-modal/donate-modal';
 import { CharityDonationHistoryCard } from './charity-donation-history-card/charity-donation-history-card';
@@ -81,7 +81,7 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     Nl2brPipe,
     Header,
     InfoLabel,
-    CharityPicture,
+    Picture,
     CharityDonationHistoryCard,
   ],
 })
@@ -96,6 +96,7 @@ export class CharityDetails implements OnInit, OnDestroy {
   readonly charityId = input<string | null | undefined>('');
 
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
+  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
   readonly item = signal<Charity | null>(null);
   readonly activeTab = signal<CharityTab>('chrtInfoTab');

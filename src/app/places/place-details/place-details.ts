@@ -44,6 +44,7 @@ import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
+import { Picture } from '../../shell/picture/picture';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
@@ -81,6 +82,7 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     AmountPipe,
     Header,
     UserTransactionCard,
+    Picture,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
@@ -96,8 +98,6 @@ export class PlaceDetails implements ViewWillEnter {
   readonly item = signal<Place | null>(null);
   readonly activeTab = signal<PlaceDetailsTab>('placeInfoTab');
   readonly placeDetailsHidden = signal(true);
-  /** Photo addresses that have finished loading; an unchanged address needs no new load. */
-  private readonly loadedPhotos = signal<ReadonlySet<string>>(new Set());
 
   protected readonly placesUrl = PLACES_URL;
   protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
@@ -198,19 +198,6 @@ export class PlaceDetails implements ViewWillEnter {
 
   protected openTransaction(id: UserTransaction['id']): void {
     void this.router.navigate(['/', ROUTES.USER_TRANSACTIONS, id]);
-  }
-
-  protected isPhotoLoaded(photo: string): boolean {
-    return this.loadedPhotos().has(photo);
-  }
-
-  protected photoLoaded(photo: string, loaded: boolean): void {
-    this.loadedPhotos.update((held) => {
-      const next = new Set(held);
-      if (loaded) next.add(photo);
-      else next.delete(photo);
-      return next;
-    });
   }
 
   private requestPlace(): void {
