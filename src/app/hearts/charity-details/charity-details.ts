@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -38,7 +37,7 @@ import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
 import { InfoLabel } from '../../shell/info-label/info-label';
-import { Picture } from '../../shell/picture/picture';
+import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
@@ -62,7 +61,6 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   templateUrl: './charity-details.html',
   styleUrl: './charity-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,
     IonFooter,
@@ -81,7 +79,7 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     Nl2brPipe,
     Header,
     InfoLabel,
-    Picture,
+    PhotoSlider,
     CharityDonationHistoryCard,
   ],
 })

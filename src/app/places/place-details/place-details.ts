@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -44,7 +43,7 @@ import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
-import { Picture } from '../../shell/picture/picture';
+import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { PageCounter, canLoadMore } from '../../shell/state/paged-list';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
@@ -64,7 +63,6 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
   templateUrl: './place-details.html',
   styleUrl: './place-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,
     IonRefresher,
@@ -82,7 +80,7 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     AmountPipe,
     Header,
     UserTransactionCard,
-    Picture,
+    PhotoSlider,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
@@ -110,7 +108,6 @@ export class PlaceDetails implements ViewWillEnter {
   protected readonly showBody = computed(
     () => !this.placeDetailsHidden() && !this.placesLoading() && !!this.item(),
   );
-  protected readonly photos = computed(() => this.item()?.photos ?? []);
   protected readonly historySpinner = computed(
     () => this.historyLoading() && !this.history()?.length,
   );

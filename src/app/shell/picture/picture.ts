@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
 
 /**
  * A picture box: the default image, and the photo over it once that has loaded. The parent sizes
- * the box and may set `--picture-default-size` and `--picture-fit`; what it puts inside stands
- * over both images.
+ * the box and may set `--picture-default-size`, `--picture-fit` and `--picture-photo-radius`; what
+ * it puts inside stands over both images.
  */
 @Component({
   selector: 'app-picture',
