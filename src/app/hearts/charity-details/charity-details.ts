@@ -35,6 +35,7 @@ import { Subscription, first } from 'rxjs';
 
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
+import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
@@ -80,6 +81,7 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     Header,
     InfoLabel,
     PhotoSlider,
+    DetailInfo,
     CharityDonationHistoryCard,
   ],
 })

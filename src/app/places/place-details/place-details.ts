@@ -41,6 +41,7 @@ import {
 } from '../../hearts';
 import { UserTransactionCard } from '../../hearts/donations-tab/user-transaction-card/user-transaction-card';
 import { AmountPipe } from '../../shell/format/amount-format';
+import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
@@ -81,6 +82,7 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     Header,
     UserTransactionCard,
     PhotoSlider,
+    DetailInfo,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
