@@ -439,7 +439,13 @@ describe('sign-in server', () => {
         s.app.inject({
           method: 'POST',
           url: AUTH_PATH,
-          ...form({ redirect_uri: REDIRECT, state: 's', code_challenge: pkce().challenge, email }),
+          ...form({
+            redirect_uri: REDIRECT,
+            state: 's',
+            code_challenge: pkce().challenge,
+            code_challenge_method: 'S256',
+            email,
+          }),
         });
       const cases = [
         ['', 'Введите email.', 'value=""'],
