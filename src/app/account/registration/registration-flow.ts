@@ -20,7 +20,7 @@ export interface FlowTexts {
   readonly passwordAction: string;
 }
 
-/** What tells registration and password reset apart; the code and password steps are shared. */
+/** What tells registration and password reset apart; each step has one screen for both. */
 export interface RegistrationFlow {
   readonly texts: FlowTexts;
   /** The e-mail screen asks to accept the terms of use and the privacy policy. */
