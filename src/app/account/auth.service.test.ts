@@ -183,6 +183,14 @@ describe('AuthService session ends', () => {
     expect(router.navigateByUrl).toHaveBeenCalledWith('/start');
   });
 
+  it('drops a return to start that is still to come when the app goes away', async () => {
+    const { auth, router } = setUp({ refresh_token: 'r' });
+    auth.removeTokensNavigateToStart();
+    TestBed.resetTestingModule();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a user account leaves push', aUserAccount(), 1],
     ['a staff account has nothing to leave', aStaffAccount(), 0],

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject, firstValueFrom } from 'rxjs';
 
@@ -34,6 +34,12 @@ export class SessionService {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly envDevWeb = inject(UrlSettings).envConditionWeb;
+  /** Return trips to start that are still to come; none outlives the app that set it. */
+  private readonly pendingReturns = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.pendingReturns.forEach((timer) => clearTimeout(timer)));
+  }
 
   accessToken: string | null = null;
   isRefreshing = false;
@@ -146,10 +152,12 @@ export class SessionService {
   }
 
   private returnToStartLater(): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.pendingReturns.delete(timer);
       this.hooks().ended();
       void this.router.navigateByUrl(`/${ROUTES.START}`);
     }, SESSION_END_DELAY_MS);
+    this.pendingReturns.add(timer);
   }
 
   private onLoginOrStart(): boolean {

@@ -8,6 +8,8 @@ export interface FlowTexts {
   readonly emailTitle: string;
   readonly emailHeading: string;
   readonly emailDescription: string;
+  /** The button that asks for the code. */
+  readonly emailAction: string;
   readonly codeTitle: string;
   readonly codeHeading: string;
   readonly codeDescription: string;
@@ -18,9 +20,13 @@ export interface FlowTexts {
   readonly passwordAction: string;
 }
 
-/** What tells registration and password reset apart; the code and password steps are shared. */
+/** What tells registration and password reset apart; each step has one screen for both. */
 export interface RegistrationFlow {
   readonly texts: FlowTexts;
+  /** The e-mail screen asks to accept the terms of use and the privacy policy. */
+  readonly withAgreements: boolean;
+  /** The e-mail screen offers the social sign-in buttons. */
+  readonly withSocialLogin: boolean;
   /** The e-mail screen, where "change e-mail" returns to. */
   readonly emailRoute: string;
   readonly confirmRoute: string;
@@ -36,6 +42,7 @@ export const REGISTRATION: RegistrationFlow = {
     emailTitle: 'signUpHeader',
     emailHeading: 'letsStartTitle',
     emailDescription: 'letsStartDescription',
+    emailAction: 'signUpAction',
     codeTitle: 'verifyEmailHeader',
     codeHeading: 'enterVerificationCodeTitle',
     codeDescription: 'verifyEmailDescription',
@@ -44,6 +51,8 @@ export const REGISTRATION: RegistrationFlow = {
     passwordDescription: 'setPsswrdDescription',
     passwordAction: 'signUpAction',
   },
+  withAgreements: true,
+  withSocialLogin: true,
   emailRoute: ROUTES.REGISTER_USER,
   confirmRoute: ROUTES.REGISTER_CONFIRM,
   passwordRoute: ROUTES.REGISTER_PASSWORD,
@@ -56,6 +65,7 @@ export const PASSWORD_RESET: RegistrationFlow = {
     emailTitle: 'resetPsswrdHeading',
     emailHeading: 'entersEmailHeading',
     emailDescription: 'verifyEmaiForResetPsswrdlDescription',
+    emailAction: 'nextAction',
     codeTitle: 'resetPsswrdHeading',
     codeHeading: 'enterVerificationCodeTitle',
     codeDescription: 'verifyEmailDescription',
@@ -64,6 +74,8 @@ export const PASSWORD_RESET: RegistrationFlow = {
     passwordDescription: 'resetPsswrdDescription',
     passwordAction: 'confirmAction',
   },
+  withAgreements: false,
+  withSocialLogin: false,
   emailRoute: ROUTES.RESET_USER,
   confirmRoute: ROUTES.RESET_CONFIRM,
   passwordRoute: ROUTES.RESET_PASSWORD,

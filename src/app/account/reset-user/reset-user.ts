@@ -1,31 +1,20 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
-import { isEmailValid } from '../registration/email';
-import { EmailField } from '../registration/email-field/email-field';
-import { emailStep } from '../registration/email-step';
+import { EmailForm } from '../registration/email-form/email-form';
+import { EmailStep } from '../registration/email-form/email-step';
 import { PASSWORD_RESET } from '../registration/registration-flow';
+import { SocialButtons } from '../registration/social-buttons/social-buttons';
 
 @Component({
   selector: 'app-reset-user',
-  templateUrl: './reset-user.html',
+  templateUrl: '../registration/email-form/email-step.html',
   styleUrl: '../registration/registration-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, Header, EmailField, TranslatePipe],
+  imports: [IonContent, Header, EmailForm, SocialButtons, TranslatePipe],
 })
-export class ResetUser {
+export class ResetUser extends EmailStep {
   protected readonly flow = PASSWORD_RESET;
-  private readonly step = emailStep(this.flow);
-
-  protected readonly START = `/${ROUTES.START}`;
-  protected readonly email = signal('');
-  protected readonly canSubmit = computed(() => isEmailValid(this.email()) && !this.step.busy());
-
-  protected submit(): void {
-    if (this.canSubmit()) this.step.send(this.email());
-  }
 }

@@ -7,12 +7,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { USER_BLOCKED } from '../../account';
 import { StripHtmlPipe } from '../../shell/format/text-format';
 import { InfoLabel } from '../../shell/info-label/info-label';
+import { Picture } from '../../shell/picture/picture';
 import { AnalyticsService } from '../../shell/platform/analytics.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
-import { Charity } from '../charity';
+import { Charity, DEFAULT_CHARITY_IMAGE } from '../charity';
 import { openDonateModal } from '../donate-modal/donate-modal';
-import { CharityPicture } from './charity-picture/charity-picture';
 
 /** One fund-raiser in the list: a tap opens its page, the heart opens the donate dialog. */
 @Component({
@@ -20,7 +20,7 @@ import { CharityPicture } from './charity-picture/charity-picture';
   templateUrl: './charity-card.html',
   styleUrl: './charity-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSkeletonText, InfoLabel, CharityPicture, TranslatePipe, StripHtmlPipe],
+  imports: [IonSkeletonText, InfoLabel, Picture, TranslatePipe, StripHtmlPipe],
 })
 export class CharityCard {
   private readonly router = inject(Router);
@@ -34,6 +34,8 @@ export class CharityCard {
   readonly photo = input('');
   readonly isDefault = input(false);
   readonly skeletonMode = input(false);
+
+  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
   openDetail(): void {
     const id = this.item()?.id;

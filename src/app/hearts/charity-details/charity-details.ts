@@ -1,5 +1,4 @@
 import {
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -31,11 +30,13 @@ import { Subscription } from 'rxjs';
 
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
+import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { PageRequest } from '../../backend/page';
+import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
@@ -46,15 +47,10 @@ import {
 } from '../state/donations-by-charity.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
-import { ACTIVE_CHARITY, Charity } from '../charity';
-import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
+import { ACTIVE_CHARITY, Charity, DEFAULT_CHARITY_IMAGE } from '../charity';
 import { CharityService } from '../charity.service';
 import { openDonateModal } from '../donate-modal/donate-modal';
 import { CharityDonationHistoryCard } from './charity-donation-history-card/charity-donation-history-card';
-import { defineSliderElements } from '../../shell/slider/slider-elements';
-
-defineSliderElements();
-
 export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
 
 /** One fund-raiser: photos, its information, the user's donations to it and the donate button. */
@@ -65,7 +61,6 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Provided here, not at the root, so the dialog code loads with this screen.
   providers: [ModalController],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,
     IonFooter,
@@ -81,7 +76,8 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
     SegmentSwitch,
     ListMore,
     InfoLabel,
-    CharityPicture,
+    PhotoSlider,
+    DetailInfo,
     CharityDonationHistoryCard,
   ],
 })
@@ -96,6 +92,7 @@ export class CharityDetails implements OnInit, OnDestroy {
   readonly charityId = input<string | null | undefined>('');
 
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
+  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
   readonly item = signal<Charity | null>(null);
   protected readonly segments: readonly SegmentOption[] = [

@@ -26,12 +26,12 @@ import { nameDialog } from '../../shell/dialog-name/dialog-name';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { StripHtmlPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
+import { Picture } from '../../shell/picture/picture';
 import { NetworkService } from '../../shell/platform/network.service';
 import { ToastService } from '../../shell/toast/toast.service';
 import { DonationsActions } from '../state/donations.actions';
 import { UserActions, selectUser } from '../../account';
-import { Charity, charityPhoto } from '../charity';
-import { CharityPicture } from '../charity-card/charity-picture/charity-picture';
+import { Charity, DEFAULT_CHARITY_IMAGE, charityPhoto } from '../charity';
 import { amountErrorKey, cleanHeartsAmount } from './donate-amount';
 
 /** Style class of the dialog's box; the openers give it, the global styles size it. */
@@ -52,7 +52,7 @@ export interface DonateModalResult {
   styleUrl: './donate-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    CharityPicture,
+    Picture,
     ReactiveFormsModule,
     IonContent,
     IonButton,
@@ -80,6 +80,7 @@ export class DonateModal implements OnInit {
   readonly showDetails = signal(false);
 
   protected readonly photo = computed(() => charityPhoto(this.item()));
+  protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
   /** Catalog key of the error shown under the field, "" for none. */
   protected readonly errorKey = signal('');
 

@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StripHtmlPipe } from '../../shell/format/text-format';
+import { Picture } from '../../shell/picture/picture';
 import { Tag } from '../place';
 
 export const DEFAULT_PLACE_IMAGE = '/assets/images/place-image-default.svg';
@@ -13,7 +14,7 @@ export const DEFAULT_PLACE_IMAGE = '/assets/images/place-image-default.svg';
   templateUrl: './place-card.html',
   styleUrl: './place-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSkeletonText, TranslatePipe, StripHtmlPipe],
+  imports: [IonSkeletonText, TranslatePipe, StripHtmlPipe, Picture],
 })
 export class PlaceCard {
   readonly placeName = input('');
@@ -24,9 +25,4 @@ export class PlaceCard {
   readonly skeletonMode = input(false);
 
   protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
-  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
-  protected readonly photoLoaded = linkedSignal({
-    source: this.placePhoto,
-    computation: () => false,
-  });
 }

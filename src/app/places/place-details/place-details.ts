@@ -1,12 +1,4 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import type {
@@ -34,10 +26,12 @@ import {
 } from '../../hearts';
 import { UserTransactionList } from '../../hearts/donations-tab/user-transaction-list/user-transaction-list';
 import { AmountPipe } from '../../shell/format/amount-format';
+import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { ROUTES } from '../../shell/routes';
+import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
@@ -46,10 +40,6 @@ import { selectPlacesLoading } from '../state/places.feature';
 import { Place } from '../place';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';
-import { defineSliderElements } from '../../shell/slider/slider-elements';
-
-defineSliderElements();
-
 export type PlaceDetailsTab = 'placeInfoTab' | 'placeCreditingHistoryTab';
 
 const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
@@ -60,7 +50,6 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
   templateUrl: './place-details.html',
   styleUrl: './place-details.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     IonContent,
     IonRefresher,
@@ -75,6 +64,8 @@ const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
     SegmentSwitch,
     ListMore,
     UserTransactionList,
+    PhotoSlider,
+    DetailInfo,
   ],
 })
 export class PlaceDetails implements ViewWillEnter {
@@ -92,8 +83,6 @@ export class PlaceDetails implements ViewWillEnter {
   ];
   readonly activeTab = signal<PlaceDetailsTab>('placeInfoTab');
   readonly placeDetailsHidden = signal(true);
-  /** Photo addresses that have finished loading; an unchanged address needs no new load. */
-  private readonly loadedPhotos = signal<ReadonlySet<string>>(new Set());
 
   protected readonly placesUrl = PLACES_URL;
   protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
@@ -118,7 +107,6 @@ export class PlaceDetails implements ViewWillEnter {
   protected readonly showBody = computed(
     () => !this.placeDetailsHidden() && !this.placesLoading() && !!this.item(),
   );
-  protected readonly photos = computed(() => this.item()?.photos ?? []);
   protected readonly historySpinner = this.historyList.waiting;
   protected readonly canScrollForMore = this.historyList.canLoadMore;
 
@@ -179,19 +167,6 @@ export class PlaceDetails implements ViewWillEnter {
     }
     // Back to the tab already in the stack; it switches to the map on this state.
     void this.navController.navigateBack(PLACES_URL, { state: { viewType: 'map' } });
-  }
-
-  protected isPhotoLoaded(photo: string): boolean {
-    return this.loadedPhotos().has(photo);
-  }
-
-  protected photoLoaded(photo: string, loaded: boolean): void {
-    this.loadedPhotos.update((held) => {
-      const next = new Set(held);
-      if (loaded) next.add(photo);
-      else next.delete(photo);
-      return next;
-    });
   }
 
   private requestPlace(): void {

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AmountPipe } from '../../../shell/format/amount-format';
 import { FormatISODatePipe } from '../../../shell/format/date-format';
 import { InfoBox } from '../../../shell/info-box/info-box';
+import { Picture } from '../../../shell/picture/picture';
+import { DEFAULT_CHARITY_IMAGE } from '../../charity';
 import { DEDUCTION } from '../../donation';
-
-export const DEFAULT_CHARITY_IMAGE = '/assets/images/charity-image-default.svg';
 
 /** One donation in the history; the caller handles the tap on the whole card. */
 @Component({
@@ -14,7 +14,7 @@ export const DEFAULT_CHARITY_IMAGE = '/assets/images/charity-image-default.svg';
   templateUrl: './donation-card.html',
   styleUrl: './donation-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, AmountPipe, FormatISODatePipe, InfoBox],
+  imports: [TranslatePipe, AmountPipe, FormatISODatePipe, InfoBox, Picture],
 })
 export class DonationCard {
   readonly charityName = input('');
@@ -26,9 +26,4 @@ export class DonationCard {
 
   protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
   protected readonly deduction = DEDUCTION;
-  /** The photo shows only once loaded; a new address hides it until that one has loaded. */
-  protected readonly photoLoaded = linkedSignal({
-    source: this.charityPhoto,
-    computation: () => false,
-  });
 }
