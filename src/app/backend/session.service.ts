@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Subject, firstValueFrom } from 'rxjs';
 
@@ -33,11 +33,17 @@ export class SessionService {
   private readonly storage = inject(SecureStorage);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  /** Returns to the start still due; an app torn down first must not run them. */
+  private readonly returns = new Set<ReturnType<typeof setTimeout>>();
   private readonly envDevWeb = inject(UrlSettings).envConditionWeb;
 
   accessToken: string | null = null;
   isRefreshing = false;
   readonly refreshTokenSubject = new Subject<string | null>();
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.returns.forEach((timer) => clearTimeout(timer)));
+  }
 
   getToken(key: string): Promise<string | null> {
     return this.storage.get(key);
@@ -146,10 +152,12 @@ export class SessionService {
   }
 
   private returnToStartLater(): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.returns.delete(timer);
       this.hooks().ended();
       void this.router.navigateByUrl(`/${ROUTES.START}`);
     }, SESSION_END_DELAY_MS);
+    this.returns.add(timer);
   }
 
   private onLoginOrStart(): boolean {
