@@ -14,10 +14,19 @@ module.exports = tseslint.config(
     ],
     processor: angular.processInlineTemplates,
     rules: {
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
-      '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: 'app', style: 'camelCase' },
+      ],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: 'app', style: 'kebab-case' },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       // The barrel pulls every toolkit element into the first load; import each piece by its subpath.
       'no-restricted-imports': [
         'error',
@@ -26,6 +35,13 @@ module.exports = tseslint.config(
             {
               name: '@ionic/angular',
               message: "Import each piece from its subpath, e.g. '@ionic/angular/ion-button'.",
+            },
+            {
+              // Ionic's shared code reaches the package from the first load, so any use of it
+              // there puts all of it in the first load.
+              name: '@angular/forms',
+              message:
+                'Keep fields on signals and their own events; the forms package would join the first load.',
             },
           ],
         },

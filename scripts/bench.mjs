@@ -53,13 +53,35 @@ if (!existsSync(join(app, 'index.html'))) {
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Something already answering on a bench port would be measured in place of this build. */
+async function assertFree(...ports) {
+  for (const p of ports) {
+    const busy = await fetch(`http://127.0.0.1:${p}/`).then(
+      () => true,
+      () => false,
+    );
+    if (busy)
+      throw new Error(`port ${p} is in use: set BENCH_PORT, BENCH_APP_PORT, BENCH_STARTER_PORT`);
+  }
+}
+
 async function startBackend(dataDir) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
     stdio: 'ignore',
-    env: { ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_ROOT: app },
+    env: {
+      ...env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_ROOT: app,
+      // Every audit of the signed-in list signs in again.
+      LOGINS_PER_MINUTE: env.LOGINS_PER_MINUTE ?? '600',
+    },
   });
-  for (let i = 0; i < 120; i++) {
+  let exited = false;
+  child.once('exit', () => (exited = true));
+  for (let i = 0; i < 120 && !exited; i++) {
     const up = await fetch(`http://127.0.0.1:${port}/start`).then(
       (r) => r.ok,
       () => false,
@@ -146,7 +168,10 @@ async function growCatalog(dataDir, count) {
       ).run(id, from);
     }
   })();
+  const held = db.prepare(`SELECT COUNT(*) AS n FROM places`).get().n;
   db.close();
+  // A catalog left at the seeded 30 reads as a list that stops growing after three pages.
+  if (held < count) throw new Error(`the catalog holds ${held} places, not ${count}`);
 }
 
 const m = (set, key) => median(figures[set].map((f) => f[key]));
@@ -177,6 +202,7 @@ function printLighthouse() {
 }
 
 const figures = { start: [], starter: [], places: [] };
+await assertFree(port, appPort, ...(hasStarter ? [starterPort] : []));
 const dataDir = mkdtempSync(join(tmpdir(), 'lumera-bench-'));
 const servers = [await serveStatic(app, appPort)];
 if (hasStarter) servers.push(await serveStatic(starter, starterPort));
@@ -184,7 +210,7 @@ const backend = await startBackend(dataDir);
 const base = `http://127.0.0.1:${port}`;
 let list;
 try {
-  // The list first: after the audits' sign-ins it was seen to stop growing early.
+  // The list first, so the audits' sign-ins cannot meet the login rate limit before it.
   await growCatalog(dataDir, placesCount);
   list = await withChrome(async (_c, browser) =>
     benchPlacesList(await signIn(browser, base), {

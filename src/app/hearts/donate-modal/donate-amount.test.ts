@@ -1,4 +1,4 @@
-import { cleanHeartsAmount } from './donate-amount';
+import { amountErrorKey, cleanHeartsAmount } from './donate-amount';
 
 describe('cleanHeartsAmount', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('cleanHeartsAmount', () => {
     ['', ''],
   ])('%j keeps %j', (typed, kept) => {
     expect(cleanHeartsAmount(typed)).toBe(kept);
+  });
+});
+
+describe('amountErrorKey', () => {
+  it.each([
+    ['', 10, 'donationRequiredError'],
+    ['0', 10, 'donationRequiredError'],
+    ['0', 0, 'donationRequiredError'],
+    ['1', 10, ''],
+    ['10', 10, ''],
+    ['11', 10, 'insufficientPointsError'],
+    ['1', 0, 'insufficientPointsError'],
+  ])('%j against %d gives %j', (text, max, key) => {
+    expect(amountErrorKey(text, max)).toBe(key);
   });
 });

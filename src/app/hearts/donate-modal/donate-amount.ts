@@ -1,5 +1,3 @@
-import { AbstractControl } from '@angular/forms';
-
 /**
  * What the amount field keeps of a typed text: digits only, without leading zeros unless it is all
  * zeros (then one stays), so the amount is always empty or a whole number.
@@ -10,11 +8,15 @@ export function cleanHeartsAmount(text: string | null | undefined): string {
   return digits.replace(/^0+/, '') || '0';
 }
 
-/** Catalog key of the amount's error, or "" when it passes; an empty or zero amount wins. */
-export function amountErrorKey(control: AbstractControl): string {
-  const errors = control.errors;
-  if (!errors) return '';
-  if (errors['required'] || errors['min']) return 'donationRequiredError';
-  if (errors['max']) return 'insufficientPointsError';
+/**
+ * Catalog key of the amount's error against the free balance `max`, or "" when it passes; an
+ * empty or zero amount wins.
+ */
+export function amountErrorKey(text: string, max: number): string {
+  if (text === '') return 'donationRequiredError';
+  const amount = parseFloat(text);
+  if (Number.isNaN(amount)) return '';
+  if (amount < 1) return 'donationRequiredError';
+  if (amount > max) return 'insufficientPointsError';
   return '';
 }

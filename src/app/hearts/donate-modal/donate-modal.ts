@@ -11,7 +11,6 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,16 +50,7 @@ export interface DonateModalResult {
   templateUrl: './donate-modal.html',
   styleUrl: './donate-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    Picture,
-    ReactiveFormsModule,
-    IonContent,
-    IonButton,
-    Header,
-    TranslatePipe,
-    AmountPipe,
-    StripHtmlPipe,
-  ],
+  imports: [Picture, IonContent, IonButton, Header, TranslatePipe, AmountPipe, StripHtmlPipe],
 })
 export class DonateModal implements OnInit {
   private readonly dialog = inject(IonModalToken);
@@ -84,7 +74,12 @@ export class DonateModal implements OnInit {
   /** Catalog key of the error shown under the field, "" for none. */
   protected readonly errorKey = signal('');
 
-  protected readonly donationForm = signal(this.buildForm(0));
+  /** The amount as typed; blank until the field is given one. */
+  protected readonly amount = signal('');
+  /** Left once, or submitted: only then does an error show. */
+  private readonly touched = signal(false);
+  /** The free balance the amount was last checked against. */
+  private readonly maxHearts = signal(0);
   private closed = false;
 
   constructor() {
@@ -92,11 +87,11 @@ export class DonateModal implements OnInit {
       .stream('donatePointsHeading')
       .pipe(takeUntilDestroyed())
       .subscribe((name: string) => nameDialog(this.dialog as unknown as HTMLElement, name));
-    // Each arriving or changed account record rebuilds the form against its free balance.
+    // Each arriving or changed account record starts the amount afresh against its free balance.
     effect(() => {
       const user = this.user();
       untracked(() => {
-        if (user) this.donationForm.set(this.buildForm(this.userHearts()));
+        if (user) this.resetAmount(this.userHearts());
         this.addFormErrorStyles();
       });
     });
@@ -120,21 +115,17 @@ export class DonateModal implements OnInit {
       .subscribe(() => this.donated());
   }
 
-  get amountHearts(): FormControl<string> {
-    return this.donationForm().controls.amountHearts;
-  }
-
   /** Keeps the field to a whole number in digits, on every keystroke. */
   removeLeadingZero(event: Event): void {
     const field = event.target as HTMLInputElement;
     const text = cleanHeartsAmount(field.value);
     field.value = text;
-    this.amountHearts.setValue(text);
+    this.setAmount(text);
   }
 
   /** The whole free balance; the field is not touched, so an error waits for blur or submit. */
   useAll(): void {
-    this.amountHearts.setValue(String(this.userHearts()));
+    this.setAmount(String(this.userHearts()));
   }
 
   toggleDetails(): void {
@@ -142,23 +133,29 @@ export class DonateModal implements OnInit {
     this.boxClass(DETAILS_OPEN_CLASS, this.showDetails());
   }
 
+  /** Leaving the field lets its error show. */
+  amountLeft(): void {
+    this.touched.set(true);
+    this.addFormErrorStyles();
+  }
+
   addFormErrorStyles(): void {
-    const control = this.amountHearts;
-    const key = control.touched ? amountErrorKey(control) : '';
+    const key = this.touched() ? amountErrorKey(this.amount(), this.maxHearts()) : '';
     this.errorKey.set(key);
     this.boxClass(WITH_ERROR_CLASS, key !== '');
   }
 
   /** Each valid submission sends one more donation; the button stays enabled meanwhile. */
-  submitDonation(): void {
-    const form = this.donationForm();
-    form.markAllAsTouched();
+  submitDonation(event?: Event): void {
+    // The page itself must not be submitted.
+    event?.preventDefault();
+    this.touched.set(true);
     this.addFormErrorStyles();
     const item = this.item();
-    if (form.invalid || !item) return;
+    if (amountErrorKey(this.amount(), this.maxHearts()) !== '' || !item) return;
     this.store.dispatch(
       DonationsActions.createDonation({
-        donationRequest: { charityId: item.id, amountHearts: Number(this.amountHearts.value) },
+        donationRequest: { charityId: item.id, amountHearts: Number(this.amount()) },
       }),
     );
   }
@@ -182,18 +179,15 @@ export class DonateModal implements OnInit {
     void this.dialog.dismiss(result).catch(() => undefined);
   }
 
-  private buildForm(userHearts: number) {
-    const form = new FormGroup({
-      amountHearts: new FormControl('', {
-        nonNullable: true,
-        validators: [Validators.required, Validators.min(1), Validators.max(userHearts)],
-      }),
-    });
-    // Value changes and leaving the field both decide whether the error shows.
-    form.controls.amountHearts.events
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.addFormErrorStyles());
-    return form;
+  private resetAmount(userHearts: number): void {
+    this.maxHearts.set(userHearts);
+    this.touched.set(false);
+    this.amount.set('');
+  }
+
+  private setAmount(text: string): void {
+    this.amount.set(text);
+    this.addFormErrorStyles();
   }
 
   private boxClass(name: string, on: boolean): void {

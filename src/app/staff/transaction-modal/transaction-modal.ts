@@ -9,14 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  AbstractControl,
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidationErrors,
-  Validators,
-} from '@angular/forms';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,11 +40,10 @@ export const CREDITED_ROLE = 'credited';
 
 const MIN_AMOUNT = 0.01;
 
-function minAmount(control: AbstractControl<string | number>): ValidationErrors | null {
-  const amount = readAmount(control.value);
-  return amount !== null && amount < MIN_AMOUNT
-    ? { min: { min: MIN_AMOUNT, actual: amount } }
-    : null;
+/** A blank field, or an amount below a kopeck, cannot be credited. */
+function refusedAmount(value: string | number): boolean {
+  const amount = readAmount(value);
+  return value === '' || (amount !== null && amount < MIN_AMOUNT);
 }
 
 /** Turns a validated scan into a credit: the receipt amount, the hearts it earns, and the post. */
@@ -61,7 +52,7 @@ function minAmount(control: AbstractControl<string | number>): ValidationErrors 
   templateUrl: './transaction-modal.html',
   styleUrl: './transaction-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonButton, IonIcon, Header, TranslatePipe],
+  imports: [IonContent, IonButton, IonIcon, Header, TranslatePipe],
 })
 export class TransactionModal implements OnInit {
   private readonly dialog = inject(IonModalToken);
@@ -82,13 +73,6 @@ export class TransactionModal implements OnInit {
   protected readonly validationMessage = signal('');
   private readonly amountValue = signal<string | number>(0);
   protected readonly canSubmit = computed(() => canPressCredit(this.amountValue()));
-
-  protected readonly transactionForm = new FormGroup({
-    transactionAmount: new FormControl<string | number>(0, {
-      nonNullable: true,
-      validators: [Validators.required, minAmount],
-    }),
-  });
 
   private closed = false;
   private submitting = false;
@@ -115,15 +99,6 @@ export class TransactionModal implements OnInit {
       .subscribe(() => this.closeModal());
 
     this.userShortId.set(userShortIdOf(this.qrCode));
-
-    this.transactionForm.controls.transactionAmount.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => {
-        const amount = readAmount(value);
-        this.amountValue.set(value);
-        this.validateAmount(amount);
-        this.calculatedAmount.set(heartsFor(amount, this.data.rateDonate));
-      });
   }
 
   /** Keeps the field to digits and one point with two decimals, on every keystroke. */
@@ -131,16 +106,22 @@ export class TransactionModal implements OnInit {
     const field = event.target as HTMLInputElement;
     const text = cleanAmountText(field.value);
     field.value = text;
-    this.transactionForm.controls.transactionAmount.setValue(text);
+    const amount = readAmount(text);
+    this.amountValue.set(text);
+    this.validateAmount(amount);
+    this.calculatedAmount.set(heartsFor(amount, this.data.rateDonate));
   }
 
   validateAmount(amount: number | null): void {
     this.validationMessage.set(amountMessage(amount, this.data.recommendMaxAmount));
   }
 
-  submitTransaction(): void {
-    if (this.transactionForm.invalid || this.submitting) return;
-    const transactionAmount = readAmount(this.transactionForm.controls.transactionAmount.value);
+  submitTransaction(event?: Event): void {
+    // The page itself must not be submitted.
+    event?.preventDefault();
+    const value = this.amountValue();
+    if (refusedAmount(value) || this.submitting) return;
+    const transactionAmount = readAmount(value);
     if (transactionAmount === null) return;
     // A second press while the first credit is under way would only be refused as a used code.
     this.submitting = true;
