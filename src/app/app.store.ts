@@ -4,7 +4,7 @@ import { provideStore } from '@ngrx/store';
 import { provideAccountState } from './account';
 import { provideHeartsState } from './hearts';
 import { providePlacesState } from './places';
-import { provideStoreInspector } from './shell/state/store-inspector';
+import { provideStoreInspector } from './shell/state/store-devtools';
 import { provideStaffState } from './staff';
 
 /**
