@@ -10,8 +10,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { MAIN_MENU_ID } from './menu-id';
 
-export { MAIN_MENU_ID };
-
 @Component({
   selector: 'app-header',
   templateUrl: './header.html',
