@@ -3,6 +3,7 @@
 // web views (which serve the files themselves, without the server's headers).
 //   node scripts/content-policy.mjs [configuration] [site root]
 //   (defaults: production, dist/lumera/browser)
+import { createHash } from 'node:crypto';
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -78,7 +79,7 @@ const originOf = (url) => {
   }
 };
 
-export function contentPolicy(settings) {
+export function contentPolicy(settings, inlineScripts = []) {
   const own = ["'self'", ...APP_ORIGINS];
   // the backend of phones; the sign-in server of pages on a development machine
   const backend = [settings.origin, settings.devOrigin].map(originOf);
@@ -92,7 +93,7 @@ export function contentPolicy(settings) {
   const list = (...sources) => [...new Set(sources.flat().filter(Boolean))].join(' ');
   return [
     `default-src ${list(own)}`,
-    `script-src ${list(own, map)}`,
+    `script-src ${list(own, map, inlineScripts.map(scriptHash))}`,
     // Angular and the UI toolkit set styles inline at run time
     `style-src ${list(own, "'unsafe-inline'")}`,
     `img-src ${list(own, 'data:', 'blob:', backend, pictures, map)}`,
@@ -108,12 +109,29 @@ export function contentPolicy(settings) {
   ].join('; ');
 }
 
+/** The policy source that lets exactly this inline script run. */
+export function scriptHash(text) {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of a page's inline scripts that run (data blocks such as JSON do not). */
+export function inlineScriptsOf(html) {
+  const scripts = [];
+  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(attributes)) continue;
+    const type = /\btype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (type && !['module', 'text/javascript', 'application/javascript'].includes(type)) continue;
+    scripts.push(text);
+  }
+  return scripts;
+}
+
 async function main() {
   if (!existsSync(join(siteRoot, 'index.html'))) {
     console.error(`No build at ${siteRoot}: run ng build first.`);
     process.exit(1);
   }
-  const policy = contentPolicy(await readSettings());
+  const settings = await readSettings();
   const pattern = /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/i;
   const pages = readdirSync(siteRoot, { recursive: true }).filter((f) =>
     String(f).endsWith('.html'),
@@ -122,6 +140,7 @@ async function main() {
     const file = join(siteRoot, String(page));
     const html = readFileSync(file, 'utf8');
     if (!pattern.test(html)) continue;
+    const policy = contentPolicy(settings, inlineScriptsOf(html));
     writeFileSync(
       file,
       html.replace(pattern, (_m, head, tail) => `${head}${policy}${tail}`),

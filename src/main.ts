@@ -1,7 +1,11 @@
 // first, so that the policy exists before anything renders
 import './app/shell/security/trusted-html-policy';
+import './app/shell/ionic/initialize-early';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
+import { withPrerenderedWelcome } from './app/shell/prerender/hydrate-welcome';
+import { isWelcomeKept } from './app/shell/prerender/prerendered-welcome';
 
-bootstrapApplication(App, appConfig).catch((err) => console.error(err));
+const config = isWelcomeKept(document) ? withPrerenderedWelcome(appConfig) : appConfig;
+bootstrapApplication(App, config).catch((err) => console.error(err));

@@ -1,7 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/platform';
@@ -13,6 +19,7 @@ import { AuthService, USER_BLOCKED, ClientInfo, UserActions, selectUser } from '
 import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
+import { PRERENDERED_WELCOME } from '../../shell/prerender/prerendered-welcome';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 
@@ -21,7 +28,8 @@ import { environment } from '../../shell/settings/environment';
   templateUrl: './start.html',
   styleUrl: './start.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonButton, IonSpinner, TranslatePipe],
+  imports: [IonContent, IonSpinner, TranslatePipe],
+  host: { '[class.start--prerendered]': 'prerenderedFace()' },
 })
 export class StartPage {
   private readonly router = inject(Router);
@@ -36,6 +44,15 @@ export class StartPage {
   protected readonly ROUTES = ROUTES;
   /** True while a stored session is being resumed: only the spinner shows. */
   readonly isLoading = signal(true);
+  /**
+   * The page came with the welcome face already drawn for a visitor with nothing stored: it stays
+   * while the first token check runs (it can only end on the welcome page) instead of giving way
+   * to the spinner for a moment.
+   */
+  private readonly keptWelcome = signal(inject(PRERENDERED_WELCOME));
+  /** Until the first entry is complete, the drawn face is not hidden for the page transition. */
+  protected readonly prerenderedFace = signal(this.keptWelcome());
+  protected readonly showWelcome = computed(() => !this.isLoading() || this.keptWelcome());
   protected readonly showApple = signal(false);
 
   constructor() {
@@ -51,7 +68,11 @@ export class StartPage {
   }
 
   ionViewWillEnter(): void {
-    void this.checkAuthorization();
+    void this.checkAuthorization().finally(() => this.keptWelcome.set(false));
+  }
+
+  ionViewDidEnter(): void {
+    this.prerenderedFace.set(false);
   }
 
   async checkIfUserBlocked(): Promise<void> {
