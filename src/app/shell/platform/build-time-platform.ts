@@ -19,7 +19,11 @@ export function provideBuildTimePlatform(): Provider[] {
     { provide: AppLinksService, useValue: { onAppUrlOpen: () => undefined } },
     {
       provide: PreferencesService,
-      useValue: { get: async () => null, set: async () => undefined, remove: async () => undefined },
+      useValue: {
+        get: async () => null,
+        set: async () => undefined,
+        remove: async () => undefined,
+      },
     },
     {
       provide: AnalyticsService,
