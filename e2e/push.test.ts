@@ -21,6 +21,13 @@ test.describe('web push', () => {
     );
 
     await page.goto('/start');
+    // A raw worker address passes the page's Trusted Types rules through the app's default
+    // policy, which exists once the app has started (the welcome face is drawn before that).
+    await page.waitForFunction(
+      () =>
+        !!(window as unknown as { trustedTypes?: { defaultPolicy?: unknown } }).trustedTypes
+          ?.defaultPolicy,
+    );
     const state = await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.register('/firebase-messaging-sw.js', {
         scope: '/firebase-cloud-messaging-push-scope',

@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { catalogs, setPreferencesBeforeLoad, signIn } from './fixtures';
+
+const { ru, be } = catalogs;
+const DEMO_USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
+const APP_CODE = /\/main-[A-Z0-9]+\.js$/;
+
+/** Records, from the first parse on, the first welcome paragraph and whether it was ever shown. */
+async function watchWelcome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const state = window as unknown as { firstWelcome?: Element; sawWelcome?: boolean };
+    state.sawWelcome = false;
+    const look = () => {
+      const text = document.querySelector('.start__description');
+      if (text && !state.firstWelcome) state.firstWelcome = text;
+      if (text?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        state.sawWelcome = true;
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+  });
+}
+
+const sawWelcome = (page: Page) =>
+  page.evaluate(() => (window as unknown as { sawWelcome: boolean }).sawWelcome);
+
+test.describe('the welcome face drawn at build time', () => {
+  test('paints before the app has run and is taken over, not drawn again', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await watchWelcome(page);
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    await page.route(APP_CODE, async (route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto('/start', { waitUntil: 'domcontentloaded' });
+    await expect(page.getByRole('heading', { name: ru['welcomeTitle'] })).toBeVisible();
+    await expect(page.getByText(ru['welcomeDescription'])).toBeVisible();
+    // a tap while the app's code is still on its way is kept and answered once it runs
+    await page.getByRole('button', { name: ru['loginAction'], exact: true }).click();
+    release();
+
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/start$/);
+    await expect(page.getByText(ru['welcomeDescription'])).toBeVisible();
+    const kept = await page.evaluate(() => {
+      const state = window as unknown as { firstWelcome?: Element };
+      return state.firstWelcome === document.querySelector('.start__description');
+    });
+    expect(kept).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  test('never shows with a stored session: the account resumes behind the spinner', async ({
+    page,
+  }) => {
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await watchWelcome(page);
+    await page.goto('/start');
+    await expect(page).toHaveURL(/\/app\/places$/);
+    expect(await sawWelcome(page)).toBe(false);
+  });
+
+  test('never shows in Russian when Belarusian is stored', async ({ page }) => {
+    await setPreferencesBeforeLoad(page, { locale: 'be' });
+    await page.addInitScript((russian) => {
+      const state = window as unknown as { sawRussian?: boolean };
+      const look = () => {
+        if (document.body?.innerText.includes(russian)) state.sawRussian = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, ru['welcomeTitle']);
+    await page.goto('/start');
+    await expect(page.getByRole('heading', { name: be['welcomeTitle'] })).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { sawRussian?: boolean }).sawRussian),
+    ).toBeFalsy();
+  });
+
+  test('never shows on another path', async ({ page }) => {
+    await watchWelcome(page);
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: ru['emailPlaceholder'] })).toBeVisible();
+    expect(await sawWelcome(page)).toBe(false);
+  });
+});
