@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 // @ts-expect-error: a build script without type declarations
-import { contentPolicy } from '../../scripts/content-policy.mjs';
+import { contentPolicy, inlineScriptsOf, scriptHash } from '../../scripts/content-policy.mjs';
 import { trustedTypesReportOnly } from '../src/security-headers.ts';
 
 const settings = {
@@ -46,6 +46,25 @@ describe('the build content policy', () => {
     ])
       assert.ok(policy.includes(fixed), fixed);
     assert.doesNotMatch(policy, /unsafe-eval|'unsafe-inline'[^;]*script|\*/);
+  });
+
+  it("lets exactly the host page's own inline scripts run, by hash, and no data block", () => {
+    const page = [
+      '<script>gate()</script>',
+      '<script src="main-ABCD1234.js" type="module"></script>',
+      '<script type="text/javascript" id="contract">replay()</script>',
+      '<script id="ng-state" type="application/json">{"a":1}</script>',
+    ].join('');
+    const scripts: string[] = inlineScriptsOf(page);
+    assert.deepEqual(scripts, ['gate()', 'replay()']);
+    assert.deepEqual(directive(contentPolicy(settings, scripts), 'script-src'), [
+      "'self'",
+      'capacitor://localhost',
+      scriptHash('gate()'),
+      scriptHash('replay()'),
+    ]);
+    // the digest of no text at all, as browsers compute it
+    assert.equal(scriptHash(''), "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='");
   });
 
   it('adds the map and push services only when they are configured', () => {
