@@ -1,12 +1,16 @@
-// The first load of a build: the host page's scripts and stylesheets and what they import
-// statically (dynamic import() excluded), gzip -9.
+// The first load of a build: the host page's scripts, preloaded modules (the app is started from
+// an inline script) and stylesheets and what they import statically (dynamic import() excluded),
+// gzip -9.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export function initialGzipBytes(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1]);
+  const scripts = [
+    ...html.matchAll(/<script[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1]);
   const styles = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map(
     (m) => m[1],
   );
