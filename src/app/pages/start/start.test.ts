@@ -15,10 +15,17 @@ import { UserActions } from '../../account/state/client-info.actions';
 import { initialClientInfoState, selectUser } from '../../account/state/client-info.feature';
 import { ApiService } from '../../backend/api.service';
 import { AgreementService } from '../../account/agreement/agreement.service';
+import { PRERENDERED_WELCOME } from '../../shell/prerender/prerendered-welcome';
 import { StartPage } from './start';
 
 function setUp(
-  options: { blocked?: string; token?: string | null; os?: string; tokenFails?: boolean } = {},
+  options: {
+    blocked?: string;
+    token?: string | null;
+    os?: string;
+    tokenFails?: boolean;
+    drawn?: boolean;
+  } = {},
 ) {
   const auth = {
     getValidAccessToken: vi.fn(async () => {
@@ -42,6 +49,7 @@ function setUp(
         useValue: { operatingSystem: async () => options.os ?? 'android' },
       },
       { provide: Platform, useValue: { ready: async () => 'dom' } },
+      { provide: PRERENDERED_WELCOME, useValue: options.drawn ?? false },
     ],
   });
   return { auth, store: TestBed.inject(MockStore), router: TestBed.inject(Router) };
@@ -114,6 +122,32 @@ describe('app-start', () => {
     store.refreshState();
     await vi.waitFor(() => expect(auth.checkAccessTokenLoginPage).toHaveBeenCalledWith(staff));
     store.resetSelectors();
+  });
+
+  describe('taking over the welcome face drawn into the page', () => {
+    it('shows it from the start and keeps it when no session is found', async () => {
+      setUp({ drawn: true });
+      const fixture = TestBed.createComponent(StartPage);
+      await fixture.whenStable();
+      expect(fixture.componentInstance.isLoading()).toBe(true);
+      expect(fixture.nativeElement.querySelector('ion-spinner')).toBeNull();
+      expect(fixture.nativeElement.textContent).toContain('welcomeTitle');
+
+      fixture.componentInstance.ionViewWillEnter();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await fixture.whenStable();
+      expect(fixture.componentInstance.isLoading()).toBe(false);
+      expect(fixture.nativeElement.textContent).toContain('welcomeTitle');
+    });
+
+    it('gives way to the spinner when a session is found after all', async () => {
+      const { store } = setUp({ drawn: true, token: 'valid' });
+      const dispatch = vi.spyOn(store, 'dispatch');
+      const fixture = await open();
+      expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
+      expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+      expect(fixture.nativeElement.textContent).not.toContain('welcomeTitle');
+    });
   });
 
   it.each([
