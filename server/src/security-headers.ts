@@ -5,8 +5,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 // Answers that are no page of the app (JSON, pictures, documents) may run and embed nothing.
 const NOTHING = "default-src 'none'; frame-ancestors 'none'";
 
-// The build names its bundles by content (main-ABCD1234.js, chunk-…, media/…-HASH.woff2).
-const HASHED = /-[A-Z0-9]{8}\.(js|mjs|css|woff2?|ttf|png|svg|jpe?g|webp)$/;
+// The build names its own files by content: main-ABCD1234.js, styles-…css, media/…-HASH.woff2, and
+// chunks whose hash mixes cases, "-" and "_" (chunk-oA_HOQGO.js, chunk--RpIUlD0.js). Files copied
+// from public/ (assets/, svg/) keep fixed names however they are spelled.
+const HASHED =
+  /^\/(?:(?:main|chunk|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.(?:woff2?|ttf|png|svg|jpe?g|webp))$/;
 
 const isBackend = (url: string) =>
   url === '/api' || url === '/realms' || url.startsWith('/api/') || url.startsWith('/realms/');

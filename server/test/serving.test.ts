@@ -18,7 +18,10 @@ describe('one origin: the web build beside the backend', () => {
     );
     fs.writeFileSync(path.join(webRoot, 'main-ABC.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webRoot, 'main-ABCD1234.js'), 'console.log(2)');
+    fs.writeFileSync(path.join(webRoot, 'chunk-oA_HOQG-.js'), 'console.log(3)');
     fs.writeFileSync(path.join(webRoot, 'firebase-messaging-sw.js'), 'self.x = 1');
+    fs.mkdirSync(path.join(webRoot, 'svg'));
+    fs.writeFileSync(path.join(webRoot, 'svg', 'chevron-down-outline.svg'), '<svg/>');
     fs.mkdirSync(path.join(webRoot, 'assets', 'i18n'), { recursive: true });
     fs.writeFileSync(path.join(webRoot, 'assets', 'i18n', 'ru.json'), '{"serverError":"x"}');
     app = await buildServer({ dataDir: null, webRoot, limits: { passwordCost: 1024 } });
@@ -116,6 +119,12 @@ describe('one origin: the web build beside the backend', () => {
       { url: '/', policy: appPolicy, cache: 'no-cache' },
       { url: '/app/places', policy: appPolicy, cache: 'no-cache' },
       { url: '/main-ABCD1234.js', policy: appPolicy, cache: 'public, max-age=31536000, immutable' },
+      {
+        url: '/chunk-oA_HOQG-.js',
+        policy: appPolicy,
+        cache: 'public, max-age=31536000, immutable',
+      },
+      { url: '/svg/chevron-down-outline.svg', policy: appPolicy, cache: 'no-cache' },
       { url: '/assets/i18n/ru.json', policy: appPolicy, cache: 'no-cache' },
       { url: '/firebase-messaging-sw.js', policy: appPolicy, cache: 'no-cache' },
       { url: '/assets/x.png', policy: appPolicy },
