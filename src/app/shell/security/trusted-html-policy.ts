@@ -38,6 +38,8 @@ const DROPPED = new Set([
 const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'action', 'formaction', 'srcdoc']);
 // Browsers ignore control characters and spaces inside a scheme ("java\nscript:").
 const RUNNABLE_URL = /^(javascript|vbscript|data:text\/html)/i;
+// eslint-disable-next-line no-control-regex
+const BLANKS = /[\u0000-\u0020]/g;
 
 function scrub(node: Element): void {
   for (const child of Array.from(node.children)) {
@@ -47,8 +49,11 @@ function scrub(node: Element): void {
     }
     for (const attribute of Array.from(child.attributes)) {
       const name = attribute.name.toLowerCase();
-      const value = [...attribute.value].filter((c) => c.charCodeAt(0) > 0x20).join('');
-      if (name.startsWith('on') || (URL_ATTRIBUTES.has(name) && RUNNABLE_URL.test(value)))
+      // Only addresses are read without their blanks: icons carry long path data in other attributes.
+      if (
+        name.startsWith('on') ||
+        (URL_ATTRIBUTES.has(name) && RUNNABLE_URL.test(attribute.value.replace(BLANKS, '')))
+      )
         child.removeAttribute(attribute.name);
     }
     scrub(child);
