@@ -91,10 +91,15 @@ test.describe('the welcome face drawn at build time', () => {
     ).toBeFalsy();
   });
 
-  test('never shows on another path', async ({ page }) => {
+  test('never shows on another path, where taps are not recorded for it', async ({ page }) => {
     await watchWelcome(page);
     await page.goto('/login');
     await expect(page.getByRole('textbox', { name: ru['emailPlaceholder'] })).toBeVisible();
     expect(await sawWelcome(page)).toBe(false);
+    // nothing replays taps there, so the page no longer records them
+    const recording = await page.evaluate(
+      () => (window as unknown as { _ejsas?: Record<string, unknown> })._ejsas?.['ng'],
+    );
+    expect(recording).toBeUndefined();
   });
 });
