@@ -5,6 +5,7 @@ import {
   DestroyRef,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
@@ -33,7 +34,6 @@ import { filter, first } from 'rxjs';
 import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
-import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
@@ -52,6 +52,7 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
+import { PlaceGroup } from '../place-group/place-group';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
 import { defineSliderElements } from '../../shell/slider/slider-elements';
 
@@ -79,10 +80,22 @@ export function swipingAllowed(
   return highest + 1 < slideCount;
 }
 
-/** Splits a list into runs of `size` items, the last one possibly shorter. */
-export function inGroups<T>(items: readonly T[], size: number): T[][] {
-  const groups: T[][] = [];
-  for (let at = 0; at < items.length; at += size) groups.push(items.slice(at, at + size));
+/**
+ * Splits a list into runs of `size` items, the last one possibly shorter. A run that holds the
+ * same items as the run at its place in `previous` is that run itself, so its view is not checked.
+ */
+export function inGroups<T>(
+  items: readonly T[],
+  size: number,
+  previous: readonly (readonly T[])[] = [],
+): (readonly T[])[] {
+  const groups: (readonly T[])[] = [];
+  for (let at = 0; at < items.length; at += size) {
+    const held = previous[groups.length];
+    const end = Math.min(at + size, items.length);
+    const same = held?.length === end - at && held.every((item, i) => item === items[at + i]);
+    groups.push(same ? held : items.slice(at, end));
+  }
   return groups;
 }
 
@@ -106,11 +119,11 @@ export function inGroups<T>(items: readonly T[], size: number): T[][] {
     IonSpinner,
     TranslatePipe,
     Header,
-    TapTarget,
     SegmentSwitch,
     ListMore,
     FilterModal,
     PlaceCard,
+    PlaceGroup,
     Geolocation,
   ],
 })
@@ -139,8 +152,11 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly placesPage = this.places.page;
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
   /** The cards in runs of a page each: the browser skips the runs off screen as whole blocks. */
-  protected readonly placeGroups = computed(() =>
-    inGroups(this.placesList() ?? [], PLACES_PAGE_SIZE),
+  protected readonly placeGroups = linkedSignal<readonly Place[] | undefined, (readonly Place[])[]>(
+    {
+      source: this.placesList,
+      computation: (places, previous) => inGroups(places ?? [], PLACES_PAGE_SIZE, previous?.value),
+    },
   );
   protected readonly placesLoading = this.places.loading;
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
@@ -340,10 +356,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected openPlace(place: Place): void {
     void this.router.navigate(['/', ROUTES.APP, ROUTES.PLACES, place.id]);
-  }
-
-  protected photoOf(place: Place): string {
-    return place.photos?.[0] ?? '';
   }
 
   private navigationEnded(url: string): void {
