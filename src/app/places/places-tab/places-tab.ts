@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterEveryRender,
   computed,
   inject,
   linkedSignal,
@@ -68,6 +69,7 @@ export const MAP_TRANSFER_DONE_DELAY = 1000;
 export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
 export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
 export const SKELETON_CARDS = [1, 2, 3];
+export const GROUPS_PER_BLOCK = 10;
 
 const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
@@ -158,6 +160,17 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
       computation: (places, previous) => inGroups(places ?? [], PLACES_PAGE_SIZE, previous?.value),
     },
   );
+  /** Runs of pages in blocks: the browser skips the blocks off screen without visiting their runs. */
+  protected readonly placeBlocks = linkedSignal<
+    (readonly Place[])[],
+    (readonly (readonly Place[])[])[]
+  >({
+    source: this.placeGroups,
+    computation: (groups, previous) => inGroups(groups, GROUPS_PER_BLOCK, previous?.value),
+  });
+  protected readonly groupsPerBlock = GROUPS_PER_BLOCK;
+  /** Runs already drawn once. */
+  private drawnGroups = 0;
   protected readonly placesLoading = this.places.loading;
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
@@ -213,6 +226,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    afterEveryRender(() => (this.drawnGroups = this.placeGroups().length));
     // The filter sheet closes itself when the connection is lost or a navigation completes.
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
       if (!connected) this.filterOpen.set(false);
@@ -227,6 +241,14 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
         takeUntilDestroyed(),
       )
       .subscribe((event) => this.navigationEnded(event.urlAfterRedirects));
+  }
+
+  /**
+   * Only a page appended below the runs already drawn is drawn gradually, not the first page or
+   * a list shown again (back from the map).
+   */
+  protected isAppended(groupIndex: number): boolean {
+    return groupIndex > 0 && groupIndex >= this.drawnGroups;
   }
 
   get currentPage(): number {
