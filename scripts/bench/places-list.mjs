@@ -34,6 +34,8 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
     {},
     pageSize,
   );
+  // The lazy screens preloaded once the first screen is idle are start-up work, not the list's.
+  await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 }).catch(() => undefined);
   await page.emulateCPUThrottling(cpuSlowdown);
   await page.evaluate(watchList);
   let stoppedAt = null;

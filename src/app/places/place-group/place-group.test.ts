@@ -40,11 +40,14 @@ describe('PlaceGroup', () => {
     fixture.componentRef.setInput('gradual', true);
     fixture.detectChanges();
     expect(names()).toEqual(places(FIRST_CARDS).map((place) => place.name));
+    // The room of the cards still to come is kept, and given back once they are all in.
+    expect(parseFloat(host.style.minBlockSize)).toBeGreaterThan(0);
     await nextFrame();
     fixture.detectChanges();
     expect(names()).toHaveLength(FIRST_CARDS + CARDS_PER_FRAME);
     await fixture.whenStable();
     expect(names()).toEqual(places(10).map((place) => place.name));
+    expect(host.style.minBlockSize).toBe('');
   });
 
   it('adds the places a run receives later', async () => {

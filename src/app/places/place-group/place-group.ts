@@ -19,6 +19,8 @@ import { PlaceCard } from '../place-card/place-card';
 /** Cards of a gradual run drawn with the frame its page arrives in, then per further frame. */
 export const FIRST_CARDS = 3;
 export const CARDS_PER_FRAME = 2;
+/** About what a card and the gap after it take: the room kept for the cards still to come. */
+const CARD_BLOCK_SIZE = 128;
 
 /**
  * One page's run of place cards. Its own view keeps a grown list cheap: a change of the list
@@ -44,6 +46,7 @@ export const CARDS_PER_FRAME = 2;
     }
   `,
   styleUrl: './place-group.scss',
+  host: { '[style.min-block-size.px]': 'reservedSize()' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PlaceCard, TapTarget],
 })
@@ -57,6 +60,14 @@ export class PlaceGroup {
   protected readonly shownPlaces = computed(() => {
     const places = this.places();
     return this.shown() >= places.length ? places : places.slice(0, this.shown());
+  });
+  /**
+   * While cards are still to come, the run keeps about their room: the list's end and the scroll
+   * trigger stand where the whole page puts them, and the cards above need not be drawn again.
+   */
+  protected readonly reservedSize = computed(() => {
+    const count = this.places().length;
+    return this.shown() < count ? count * CARD_BLOCK_SIZE : null;
   });
   private frame: number | null = null;
   /** Ends the pending task that keeps the app unstable while cards are still to come. */
