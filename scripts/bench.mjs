@@ -244,23 +244,32 @@ try {
 }
 
 const perPage = list.perPage.filter((p) => Number.isFinite(p.ms));
-const at = (n) => perPage.find((p) => p.page === n)?.ms ?? NaN;
-const late = perPage.filter((p) => p.page > perPage.length * 0.9 + 1).map((p) => p.ms);
+const at = (n, key) => perPage.find((p) => p.page === n)?.[key] ?? NaN;
+const lastPage = perPage.at(-1)?.page ?? NaN;
+const tenth = Math.max(1, Math.round(perPage.length / 10));
+const firstTenth = (key) => median(perPage.slice(0, tenth).map((p) => p[key]));
+const late = (key) => median(perPage.slice(-tenth).map((p) => p[key]));
 const longFrames = list.frames.filter((d) => d > 50);
 console.log(
   `\nPlaces list, ${placesCount} places in pages of ${PLACES_PAGE_SIZE}, CPU ${cpuSlowdown}× slower`,
 );
-console.log('| figure | value |');
-console.log('|---|---|');
-console.log(`| reply to paint, page 2 | ${ms(at(2))} |`);
-console.log(`| reply to paint, last page | ${ms(at(perPage.at(-1)?.page ?? NaN))} |`);
-console.log(
-  `| reply to paint, median of the last tenth | ${ms(median(late))} (${ratio(median(late), at(2))} page 2) |`,
+console.log('| figure | first cards of the page | whole page |');
+console.log('|---|---|---|');
+const replyRow = (name, first, whole) => console.log(`| ${name} | ${first} | ${whole} |`);
+replyRow('reply to paint, page 2', ms(at(2, 'first')), ms(at(2, 'ms')));
+replyRow(
+  'reply to paint, median of the first tenth',
+  ms(firstTenth('first')),
+  ms(firstTenth('ms')),
 );
+replyRow('reply to paint, last page', ms(at(lastPage, 'first')), ms(at(lastPage, 'ms')));
+const lateCell = (key) =>
+  `${ms(late(key))} (${ratio(late(key), at(2, key))} page 2, ${ratio(late(key), firstTenth(key))} first tenth)`;
+replyRow('reply to paint, median of the last tenth', lateCell('first'), lateCell('ms'));
 console.log(
-  `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) |`,
+  `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) | |`,
 );
-console.log(`| elements in the page at the end | ${list.elements} |`);
+console.log(`| elements in the page at the end | ${list.elements} | |`);
 if (list.stoppedAt !== null) {
   console.log(`\nThe list stopped growing at page ${list.stoppedAt} (${list.cards} cards shown).`);
 }

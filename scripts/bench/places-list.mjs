@@ -1,5 +1,6 @@
 // Scrolls the places list to the end of a long catalog on a slowed-down CPU and times, for every page
-// that arrives, the moment its reply ends to the first frame after its cards are in the page.
+// that arrives, the moment its reply ends to the first frame after its first cards, and after all
+// of its cards, are in the page.
 
 /** Runs inside the page: watches the frames, the cards and the place-page replies. */
 function watchList() {
@@ -33,6 +34,8 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
     {},
     pageSize,
   );
+  // The lazy screens preloaded once the first screen is idle are start-up work, not the list's.
+  await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 }).catch(() => undefined);
   await page.emulateCPUThrottling(cpuSlowdown);
   await page.evaluate(watchList);
   let stoppedAt = null;
@@ -62,13 +65,22 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/place-page'))
       .map((e) => ({ page: Number(new URL(e.name).searchParams.get('page')), end: e.responseEnd }));
-    const perPage = window.__bench.pages.map(({ cards, paintedAt }) => {
-      const number = Math.ceil(cards / pageSize);
-      const reply = replies.filter((r) => r.page === number).at(-1);
-      return { page: number, ms: reply ? paintedAt - reply.end : NaN };
-    });
+    const grown = window.__bench.pages;
+    const cards = document.getElementsByTagName('app-place-card').length;
+    // A page's cards may be drawn over a few frames: the first of them, and the whole page.
+    const perPage = [];
+    for (let page = 2; (page - 1) * pageSize < cards; page++) {
+      const reply = replies.filter((r) => r.page === page).at(-1);
+      const first = grown.find((g) => g.cards > (page - 1) * pageSize);
+      const whole = grown.find((g) => g.cards >= Math.min(page * pageSize, cards));
+      perPage.push({
+        page,
+        first: reply && first ? first.paintedAt - reply.end : NaN,
+        ms: reply && whole ? whole.paintedAt - reply.end : NaN,
+      });
+    }
     return {
-      cards: document.getElementsByTagName('app-place-card').length,
+      cards,
       perPage,
       frames: window.__bench.frames,
       elements: document.getElementsByTagName('*').length,

@@ -18,7 +18,7 @@ import { TagsActions } from '../state/tags.actions';
 import { initialTagsState } from '../state/tags.feature';
 import { placeFilter, unfilteredPlaces } from '../place';
 import { aPlace, aTag } from '../place.testing';
-import { PlacesTab, swipingAllowed } from './places-tab';
+import { PlacesTab, inGroups, swipingAllowed } from './places-tab';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
@@ -196,6 +196,17 @@ describe('PlacesTab', () => {
     expect(host.querySelectorAll('app-place-card')).toHaveLength(2);
   });
 
+  it('draws an appended page below the first, 20 cards in all, and asks for nothing more', async () => {
+    setPlaces({ placesPage: placesPage(10, 20) });
+    await fixture.whenStable();
+    setPlaces({ placesPage: placesPage(20, 20) });
+    await fixture.whenStable();
+    const host: HTMLElement = fixture.nativeElement;
+    expect(host.querySelectorAll('app-place-group')).toHaveLength(2);
+    expect(host.querySelectorAll('app-place-card')).toHaveLength(20);
+    expect(dispatched).toEqual([]);
+  });
+
   it('opens in map view from the details screen: spinner, map 500 ms and spinner gone 1000 ms after loading', async () => {
     vi.useFakeTimers();
     const router = TestBed.inject(Router);
@@ -227,6 +238,22 @@ describe('PlacesTab', () => {
     expect(dispatched).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(dispatched).toEqual([MapCenterActions.resetMapCenter()]);
+  });
+});
+
+describe('inGroups', () => {
+  const items = Array.from({ length: 25 }, (_, i) => ({ id: i }));
+
+  it('keeps each run that holds the same items and makes a new one where they differ', () => {
+    const before = inGroups(items.slice(0, 15), 10);
+    const after = inGroups(items, 10, before);
+    expect(after.map((group) => group.length)).toEqual([10, 10, 5]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1]).toEqual(items.slice(10, 20));
+    const changed = [{ id: 99 }, ...items.slice(1)];
+    expect(inGroups(changed, 10, after)[0]).not.toBe(after[0]);
+    expect(inGroups([], 10, after)).toEqual([]);
   });
 });
 

@@ -3,8 +3,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  afterEveryRender,
   computed,
   inject,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
@@ -33,7 +35,6 @@ import { filter, first } from 'rxjs';
 import type { Swiper } from 'swiper';
 
 import { Header } from '../../shell/header/header';
-import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
@@ -52,6 +53,7 @@ import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
 import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
+import { PlaceGroup } from '../place-group/place-group';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
 import { defineSliderElements } from '../../shell/slider/slider-elements';
 
@@ -67,6 +69,7 @@ export const MAP_TRANSFER_DONE_DELAY = 1000;
 export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
 export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
 export const SKELETON_CARDS = [1, 2, 3];
+export const GROUPS_PER_BLOCK = 10;
 
 const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
@@ -79,10 +82,22 @@ export function swipingAllowed(
   return highest + 1 < slideCount;
 }
 
-/** Splits a list into runs of `size` items, the last one possibly shorter. */
-export function inGroups<T>(items: readonly T[], size: number): T[][] {
-  const groups: T[][] = [];
-  for (let at = 0; at < items.length; at += size) groups.push(items.slice(at, at + size));
+/**
+ * Splits a list into runs of `size` items, the last one possibly shorter. A run that holds the
+ * same items as the run at its place in `previous` is that run itself, so its view is not checked.
+ */
+export function inGroups<T>(
+  items: readonly T[],
+  size: number,
+  previous: readonly (readonly T[])[] = [],
+): (readonly T[])[] {
+  const groups: (readonly T[])[] = [];
+  for (let at = 0; at < items.length; at += size) {
+    const held = previous[groups.length];
+    const end = Math.min(at + size, items.length);
+    const same = held?.length === end - at && held.every((item, i) => item === items[at + i]);
+    groups.push(same ? held : items.slice(at, end));
+  }
   return groups;
 }
 
@@ -106,11 +121,11 @@ export function inGroups<T>(items: readonly T[], size: number): T[][] {
     IonSpinner,
     TranslatePipe,
     Header,
-    TapTarget,
     SegmentSwitch,
     ListMore,
     FilterModal,
     PlaceCard,
+    PlaceGroup,
     Geolocation,
   ],
 })
@@ -139,9 +154,23 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly placesPage = this.places.page;
   protected readonly placesList = this.store.selectSignal(selectPlacesList);
   /** The cards in runs of a page each: the browser skips the runs off screen as whole blocks. */
-  protected readonly placeGroups = computed(() =>
-    inGroups(this.placesList() ?? [], PLACES_PAGE_SIZE),
+  protected readonly placeGroups = linkedSignal<readonly Place[] | undefined, (readonly Place[])[]>(
+    {
+      source: this.placesList,
+      computation: (places, previous) => inGroups(places ?? [], PLACES_PAGE_SIZE, previous?.value),
+    },
   );
+  /** Runs of pages in blocks: the browser skips the blocks off screen without visiting their runs. */
+  protected readonly placeBlocks = linkedSignal<
+    (readonly Place[])[],
+    (readonly (readonly Place[])[])[]
+  >({
+    source: this.placeGroups,
+    computation: (groups, previous) => inGroups(groups, GROUPS_PER_BLOCK, previous?.value),
+  });
+  protected readonly groupsPerBlock = GROUPS_PER_BLOCK;
+  /** Runs already drawn once. */
+  private drawnGroups = 0;
   protected readonly placesLoading = this.places.loading;
   protected readonly tagsPage = this.store.selectSignal(selectTagsPage);
   protected readonly tagsList = this.store.selectSignal(selectTagsList);
@@ -197,6 +226,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
+    afterEveryRender(() => (this.drawnGroups = this.placeGroups().length));
     // The filter sheet closes itself when the connection is lost or a navigation completes.
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
       if (!connected) this.filterOpen.set(false);
@@ -211,6 +241,14 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
         takeUntilDestroyed(),
       )
       .subscribe((event) => this.navigationEnded(event.urlAfterRedirects));
+  }
+
+  /**
+   * Only a page appended below the runs already drawn is drawn gradually, not the first page or
+   * a list shown again (back from the map).
+   */
+  protected isAppended(groupIndex: number): boolean {
+    return groupIndex > 0 && groupIndex >= this.drawnGroups;
   }
 
   get currentPage(): number {
@@ -340,10 +378,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected openPlace(place: Place): void {
     void this.router.navigate(['/', ROUTES.APP, ROUTES.PLACES, place.id]);
-  }
-
-  protected photoOf(place: Place): string {
-    return place.photos?.[0] ?? '';
   }
 
   private navigationEnded(url: string): void {
