@@ -1,6 +1,5 @@
 // first, so that the policy exists before anything renders
 import './app/shell/security/trusted-html-policy';
-import './app/shell/ionic/initialize-early';
 import {
   clearAppScopedEarlyEventContract,
   removeAllAppScopedEventListeners,

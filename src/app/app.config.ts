@@ -14,14 +14,20 @@ import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
 import { provideAppStore } from './app.store';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
-import { IONIC_CONFIG } from './shell/ionic/ionic-config';
 import { provideIonic } from './shell/ionic/provide-ionic';
+import { pageTransition } from './shell/page-transition';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic(IONIC_CONFIG),
+    // Dialogs receive their props through setInput, so signal inputs work in them.
+    provideIonic({
+      innerHTMLTemplatesEnabled: true,
+      swipeBackEnabled: false,
+      useSetInputAPI: true,
+      navAnimation: pageTransition,
+    }),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
     provideTranslateService({

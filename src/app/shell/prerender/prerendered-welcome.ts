@@ -7,8 +7,8 @@ import { InjectionToken, inject } from '@angular/core';
  * would see (the start path, nothing stored, not in the phone app), "off" otherwise, and the
  * drawn face is then hidden and replaced as if it had never been there.
  */
-export const WELCOME_MARK = 'data-welcome';
-export const WELCOME_KEPT = 'kept';
+const WELCOME_MARK = 'data-welcome';
+const WELCOME_KEPT = 'kept';
 
 /** True while the page shows the welcome face it was served with and the app takes it over. */
 export const PRERENDERED_WELCOME = new InjectionToken<boolean>('PRERENDERED_WELCOME', {
