@@ -18,16 +18,19 @@ async function watchWelcome(page: Page): Promise<void> {
     state.sawDrawn = false;
     const shown = (element?: Element | null) =>
       !!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    const look = () => {
+    // the first one met is the page's own, drawn at build time
+    const meet = () => {
       const text = document.querySelector('.start__description');
       if (text && !state.firstWelcome) state.firstWelcome = text;
-      if (shown(text)) state.sawWelcome = true;
-      // the first one met is the page's own, drawn at build time
-      if (state.firstWelcome?.isConnected && shown(state.firstWelcome)) state.sawDrawn = true;
+      return text;
     };
-    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    new MutationObserver(meet).observe(document, { childList: true, subtree: true });
+    // Shown means painted: looked at in every frame. (The parser may insert the face before the
+    // stylesheet that hides it has arrived; nothing is painted until it has.)
     const everyFrame = () => {
-      look();
+      const text = meet();
+      if (shown(text)) state.sawWelcome = true;
+      if (state.firstWelcome?.isConnected && shown(state.firstWelcome)) state.sawDrawn = true;
       requestAnimationFrame(everyFrame);
     };
     requestAnimationFrame(everyFrame);
@@ -100,9 +103,7 @@ test.describe('the welcome face drawn at build time', () => {
     await expect(page.getByRole('textbox', { name: ru['emailPlaceholder'] })).toBeVisible();
     expect(await sawWelcome(page)).toBe(false);
     // nothing replays taps there, so the page no longer records them
-    const recording = await page.evaluate(
-      () => (window as unknown as { _ejsas?: Record<string, unknown> })._ejsas?.['ng'],
-    );
-    expect(recording).toBeUndefined();
+    const recording = await page.evaluate(() => '__welcomeTaps' in window);
+    expect(recording).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { ApplicationConfig, mergeApplicationConfig } from '@angular/core';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration } from '@angular/platform-browser';
 import { NoPreloading } from '@angular/router';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
 import { TranslateLoader } from '@ngx-translate/core';
@@ -15,7 +15,7 @@ import { provideBuildTimePlatform } from './shell/platform/build-time-platform';
 export const serverConfig: ApplicationConfig = mergeApplicationConfig(appConfig, {
   providers: [
     provideServerRendering(withRoutes(serverRoutes)),
-    provideClientHydration(withEventReplay()),
+    provideClientHydration(),
     ...provideBuildTimePlatform(),
     { provide: PRERENDERED_WELCOME, useValue: true },
     // Nothing is fetched at build time.

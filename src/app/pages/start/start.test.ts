@@ -140,6 +140,35 @@ describe('app-start', () => {
       expect(fixture.nativeElement.textContent).toContain('welcomeTitle');
     });
 
+    it.each([
+      ['presses a button still in the page once, when the app is stable', true, 1],
+      ['leaves a button no longer in the page alone', false, 0],
+    ])(
+      'takes the tap recorded by the host page as it is created: %s',
+      async (_, inPage, presses) => {
+        const button = document.createElement('button');
+        const click = vi.spyOn(button, 'click');
+        if (inPage) document.body.append(button);
+        const host = window as unknown as { __welcomeTaps?: () => Element | null };
+        const take = vi.fn(() => button);
+        host.__welcomeTaps = take;
+        try {
+          setUp({ drawn: true });
+          const fixture = TestBed.createComponent(StartPage);
+          // recording ends before the screen's own listeners exist
+          expect(take).toHaveBeenCalledTimes(1);
+          expect('__welcomeTaps' in window).toBe(false);
+          expect(click).not.toHaveBeenCalled();
+          await fixture.whenStable();
+          await new Promise((resolve) => setTimeout(resolve, 0));
+          expect(click).toHaveBeenCalledTimes(presses);
+        } finally {
+          delete host.__welcomeTaps;
+          button.remove();
+        }
+      },
+    );
+
     it('gives way to the spinner when a session is found after all', async () => {
       const { store } = setUp({ drawn: true, token: 'valid' });
       const dispatch = vi.spyOn(store, 'dispatch');

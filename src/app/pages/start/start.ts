@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -20,6 +22,7 @@ import { DeviceService } from '../../shell/platform/device.service';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { PRERENDERED_WELCOME } from '../../shell/prerender/prerendered-welcome';
+import { takeEarlyWelcomeTap } from '../../shell/prerender/welcome-taps';
 import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 
@@ -56,6 +59,7 @@ export class StartPage {
   protected readonly showApple = signal(false);
 
   constructor() {
+    if (this.keptWelcome()) this.pressEarlyTap();
     void this.device
       .operatingSystem()
       .then((os) => this.showApple.set(os === 'ios'))
@@ -65,6 +69,20 @@ export class StartPage {
     inject(Actions)
       .pipe(ofType(UserActions.loadUserFailure), takeUntilDestroyed())
       .subscribe(() => this.isLoading.set(false));
+  }
+
+  /** A button of the drawn face tapped before the app was there is pressed once it is. */
+  private pressEarlyTap(): void {
+    const view = inject(DOCUMENT).defaultView;
+    const tapped = view ? takeEarlyWelcomeTap(view) : null;
+    if (!tapped) return;
+    let destroyed = false;
+    this.destroyRef.onDestroy(() => (destroyed = true));
+    void inject(ApplicationRef)
+      .whenStable()
+      .then(() => {
+        if (!destroyed && tapped.isConnected) tapped.click();
+      });
   }
 
   ionViewWillEnter(): void {

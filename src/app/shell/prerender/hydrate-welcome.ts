@@ -4,7 +4,7 @@ import {
   mergeApplicationConfig,
   provideAppInitializer,
 } from '@angular/core';
-import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideClientHydration } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -18,7 +18,7 @@ import { START_LANGUAGE } from '../i18n/languages';
 export function withPrerenderedWelcome(config: ApplicationConfig): ApplicationConfig {
   return mergeApplicationConfig(config, {
     providers: [
-      provideClientHydration(withEventReplay()),
+      provideClientHydration(),
       provideAppInitializer(() =>
         firstValueFrom(inject(TranslateService).use(START_LANGUAGE)).catch(() => undefined),
       ),
