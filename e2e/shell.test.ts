@@ -119,6 +119,8 @@ test.describe('welcome page links', () => {
     });
     expect(url.searchParams.get('state')).toBeTruthy();
     expect(url.searchParams.get('code_challenge')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    // Closing the page while it is still leaving was seen to hang the browser's teardown.
+    await page.waitForURL(/\/openid-connect\/auth\?/);
   });
 
   test('the sign-up row has no Apple button outside iOS', async ({ page }) => {
