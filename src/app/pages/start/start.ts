@@ -76,12 +76,10 @@ export class StartPage {
     const view = inject(DOCUMENT).defaultView;
     const tapped = view ? takeEarlyWelcomeTap(view) : null;
     if (!tapped) return;
-    let destroyed = false;
-    this.destroyRef.onDestroy(() => (destroyed = true));
     void inject(ApplicationRef)
       .whenStable()
       .then(() => {
-        if (!destroyed && tapped.isConnected) tapped.click();
+        if (!this.destroyRef.destroyed && tapped.isConnected) tapped.click();
       });
   }
 
