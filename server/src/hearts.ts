@@ -27,7 +27,7 @@ import {
   transactionRow,
   type TransactionRow,
 } from './repositories/transactions.ts';
-import { accountById } from './sessions.ts';
+import { accountByEmail, accountById, type Account } from './sessions.ts';
 
 // Portions expire at the end of the operator's calendar day (Minsk, UTC+3 all year).
 const OPERATOR_OFFSET_MS = 3 * 60 * 60 * 1000;
@@ -95,6 +95,11 @@ export interface QrPayload {
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?Z$/;
+
+/** The text of a personal code, as the app draws it for `userId` at `time`. */
+export function encodeQr(userId: string, time: Date): string {
+  return Buffer.from(`${userId};${time.toISOString()}`, 'utf8').toString('base64');
+}
 
 /** Standard Base64 of "id;ISO time"; anything else is no code of ours. */
 export function decodeQr(qrCode: string): QrPayload | null {
@@ -305,10 +310,36 @@ export function settleTransaction(ctx: Ctx, id: number, settlement: Settlement):
   })();
 }
 
+// ---- deletion: 15 days in which registering again brings the account back, then erasure ----
+
+const deletionCutoff = (ctx: Ctx) =>
+  new Date(ctx.clock().getTime() - ctx.limits.deletionDays * DAY_MS).toISOString();
+
 /** Erases accounts whose deletion was asked for long enough ago. */
 export function purgeDeletedAccounts(ctx: Ctx): number {
-  const before = new Date(ctx.clock().getTime() - ctx.limits.deletionDays * DAY_MS).toISOString();
-  const due = deletionsRequestedBefore(ctx, before);
+  const due = deletionsRequestedBefore(ctx, deletionCutoff(ctx));
   for (const id of due) eraseAccount(ctx, id);
   return due.length;
+}
+
+/** Whether the account's days pending deletion are over, purged or not yet. */
+export function deletionDue(ctx: Ctx, account: Account): boolean {
+  return (
+    account.status === 'PENDING_DELETION' &&
+    account.deletion_requested !== null &&
+    account.deletion_requested <= deletionCutoff(ctx)
+  );
+}
+
+/**
+ * The account of an e-mail as registration sees it: one whose deletion is due is erased on
+ * the spot, so the last moment of the 15 days does not hang on the purge's timer.
+ */
+export function accountForRegistration(ctx: Ctx, email: string): Account | undefined {
+  const account = accountByEmail(ctx, email);
+  if (account && deletionDue(ctx, account)) {
+    eraseAccount(ctx, account.id);
+    return undefined;
+  }
+  return account;
 }

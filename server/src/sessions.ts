@@ -21,6 +21,7 @@ export interface Account {
   password_hash: string | null;
   failed_logins: number;
   locked_until: string | null;
+  deletion_requested: string | null;
 }
 
 export function accountById(ctx: Ctx, id: string): Account | undefined {

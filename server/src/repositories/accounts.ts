@@ -25,6 +25,15 @@ export function requestDeletion(ctx: Ctx, id: string): void {
     .run(ctx.clock().toISOString(), id);
 }
 
+/** Registering again within the days pending deletion brings the account back as it was. */
+export function reactivate(ctx: Ctx, id: string): void {
+  ctx.db
+    .prepare(
+      `UPDATE accounts SET status = 'ACTIVE', deletion_requested = NULL WHERE id = ? AND status = 'PENDING_DELETION'`,
+    )
+    .run(id);
+}
+
 /** A new password also ends a login lock. */
 export function setPassword(ctx: Ctx, id: string, passwordHash: string): void {
   ctx.db
@@ -117,13 +126,28 @@ export function deletionsRequestedBefore(ctx: Ctx, before: string): string[] {
   ).map((row) => row.id);
 }
 
-/** History stays for the places' accounting, the person behind it goes. */
+/**
+ * History stays for the places' accounting and the funds' totals; the person behind it goes:
+ * the address and names, the password, devices, sessions, codes and the mails kept here.
+ */
 export function eraseAccount(ctx: Ctx, id: string): void {
   ctx.db.transaction(() => {
+    const row = ctx.db.prepare(`SELECT email FROM accounts WHERE id = ?`).get(id) as
+      | { email: string }
+      | undefined;
+    if (!row) return;
+    ctx.db
+      .prepare(
+        `DELETE FROM outbox WHERE (kind = 'MAIL' AND recipient = ?) OR (kind = 'PUSH' AND recipient IN
+           (SELECT platform || ':' || fcm_token FROM devices WHERE account_id = ?))`,
+      )
+      .run(row.email, id);
+    ctx.db.prepare(`DELETE FROM verification_codes WHERE email = ?`).run(row.email);
+    ctx.db.prepare(`DELETE FROM register_states WHERE email = ?`).run(row.email);
     ctx.db
       .prepare(
         `UPDATE accounts SET status = 'DELETED', email = 'deleted-' || id || '@invalid', username = NULL,
-           password_hash = NULL, name = NULL WHERE id = ?`,
+           password_hash = NULL, name = NULL, failed_logins = 0, locked_until = NULL WHERE id = ?`,
       )
       .run(id);
     ctx.db.prepare(`DELETE FROM devices WHERE account_id = ?`).run(id);

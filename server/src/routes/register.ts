@@ -6,7 +6,8 @@ import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { sendMail } from '../outbox.ts';
 import { hashPassword, isPasswordValid } from '../passwords.ts';
-import { createUser, setPassword } from '../repositories/accounts.ts';
+import { accountForRegistration } from '../hearts.ts';
+import { createUser, reactivate, setPassword } from '../repositories/accounts.ts';
 import {
   codeRow,
   countWrongCode,
@@ -18,7 +19,7 @@ import {
   takeState,
   type Purpose,
 } from '../repositories/registration.ts';
-import { accountByEmail, randomToken, revokeAllSessions, sha256 } from '../sessions.ts';
+import { randomToken, revokeAllSessions, sha256 } from '../sessions.ts';
 import { EMAIL_PATTERN, emailSchema, normaliseEmail } from '../validation.ts';
 import { typed } from './types.ts';
 
@@ -105,9 +106,14 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
 
   api.post('/register/user', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
-    const account = accountByEmail(ctx, email);
+    const account = accountForRegistration(ctx, email);
+    // an account pending deletion comes back by registering again, with its hearts and history
+    const mayRegister =
+      !account ||
+      account.status === 'PENDING_DELETION' ||
+      (account.status === 'ACTIVE' && !account.password_hash);
     // such mails carry no code, and the answer is the same, so no one learns which e-mails have accounts
-    if (account && (account.password_hash || account.status !== 'ACTIVE')) {
+    if (!mayRegister) {
       sendMail(
         ctx,
         email,
@@ -122,7 +128,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
 
   api.post('/register/reset-password', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
-    const account = accountByEmail(ctx, email);
+    const account = accountForRegistration(ctx, email);
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED') {
       sendMail(
         ctx,
@@ -189,13 +195,15 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
       ctx.db.transaction(() => {
         if (!takeState(ctx, row.state_hash))
           throw new ApiError(400, 'verificationCodeInvalidError');
-        const account = accountByEmail(ctx, row.email);
+        const account = accountForRegistration(ctx, row.email);
         if (account) {
-          if (row.purpose === 'REGISTER' && account.password_hash)
+          const returning = account.status === 'PENDING_DELETION';
+          if (row.purpose === 'REGISTER' && account.password_hash && !returning)
             throw new ApiError(409, 'validationError', 'Already registered');
           setPassword(ctx, account.id, hash);
+          if (returning) reactivate(ctx, account.id);
           // a new password ends every session of the old one
-          if (row.purpose === 'RESET') revokeAllSessions(ctx, account.id);
+          if (row.purpose === 'RESET' || returning) revokeAllSessions(ctx, account.id);
         } else {
           createUser(ctx, row.email, hash);
         }
