@@ -1,17 +1,35 @@
 import { databaseFile, openContext } from './app.ts';
 import type { Ctx } from './context.ts';
 import { StartupError, openDatabase } from './db.ts';
-import { applyExpiry, purgeDeletedAccounts, settleTransaction, type Settlement } from './hearts.ts';
+import { ApiError } from './errors.ts';
+import { checkAccess } from './guard.ts';
+import {
+  applyExpiry,
+  createCredit,
+  deletionDue,
+  encodeQr,
+  purgeDeletedAccounts,
+  settleTransaction,
+  validateQr,
+  type Employee,
+  type Settlement,
+} from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { readOutbox } from './outbox.ts';
+import { employeeTransaction } from './repositories/transactions.ts';
 import { seedIfEmpty } from './seed.ts';
-import { SettingError, readSettings } from './settings.ts';
+import { accountByEmail } from './sessions.ts';
+import { DEFAULT_DEMO_LOGINS, SettingError, readSettings } from './settings.ts';
 
 const HELP = `Lumera local backend: operator commands
 
   npm run backend:reset                      wipe the data and seed the demo data again
   npm run backend:admin -- <command>
 
+  qr <e-mail>                  print the text of the user's personal QR code as the app shows it now
+  scan <qr text> <amount> [staff e-mail]
+                               credit a receipt as the staff member scanning that code would
+                               (default: the demo staff); the same checks and limits as the app
   transactions [e-mail]        list transactions (of one user), newest first
   confirm <id>                 the place confirms all pending hearts          -> PAID
   partial <id> <hearts>        the place confirms part; the rest stays pending -> PARTIALLY_PAID
@@ -20,7 +38,7 @@ const HELP = `Lumera local backend: operator commands
   not-paid <id>                no confirmation came; all hearts burn           -> NOT_PAID
   period <id>                  the place's review period has started           -> IN_PERIOD
   expire                       run the 30-day rule and erase accounts whose deletion is due
-  outbox [count]               show the latest mails and push messages (default 10)
+  outbox [count]               show the latest mails and push messages, newest first (default 10)
   block|unblock|deactivate|restore <e-mail>
                                set an account BLOCKED, ACTIVE, INACTIVE, or restore one pending deletion
 
@@ -59,6 +77,38 @@ function setStatus(ctx: Ctx, email: string | undefined, status: string, from?: s
   console.log(`${email}: ${status}`);
 }
 
+/** A staff account may credit here only when it could sign in and credit in the app. */
+function staffMember(ctx: Ctx, email: string): Employee {
+  const account = accountByEmail(ctx, email);
+  if (!account || ['DELETED', 'DISABLED', 'PENDING_DELETION'].includes(account.status))
+    throw new Error(`No staff account ${email}`);
+  checkAccess(account, 'EMPLOYEE');
+  return { id: account.id, placeId: account.place_id! };
+}
+
+/** What the staff app does with a scanned code: validate it, then credit the receipt. */
+function scan(ctx: Ctx, qrText: string | undefined, amountText: string | undefined, staff: string) {
+  if (!qrText) throw new Error('Give the text of the QR code');
+  if (!amountText || !/^\d+(?:\.\d+)?$/.test(amountText))
+    throw new Error('The amount must be a number such as 12.50');
+  const employee = staffMember(ctx, staff);
+  const { placeName } = validateQr(ctx, employee, qrText);
+  const id = createCredit(ctx, employee, qrText, Number(amountText));
+  const tx = employeeTransaction(ctx, id)!;
+  console.log(
+    `Transaction ${id}: ${tx.transactionAmount} at «${placeName}» by ${staff}, ${tx.amountHearts} hearts pending (${tx.status}).`,
+  );
+  console.log(`The place confirms them with: npm run backend:admin -- confirm ${id}`);
+}
+
+function qrOf(ctx: Ctx, email: string | undefined): string {
+  if (!email) throw new Error('Give an e-mail address');
+  const account = accountByEmail(ctx, email);
+  if (!account || account.type !== 'USER' || account.status === 'DELETED')
+    throw new Error(`No user account ${email}`);
+  return encodeQr(account.id, ctx.clock());
+}
+
 function listTransactions(ctx: Ctx, email?: string): void {
   const rows = ctx.db
     .prepare(
@@ -72,7 +122,7 @@ function listTransactions(ctx: Ctx, email?: string): void {
 }
 
 export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
-  const [command, a, b] = args;
+  const [command, a, b, c] = args;
   const settle = (settlement: Settlement) => {
     const status = settleTransaction(ctx, wholeNumber(a, 'The transaction id'), settlement);
     console.log(`Transaction ${a}: ${status}`);
@@ -82,6 +132,17 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
       wipe(ctx);
       await seedIfEmpty(ctx, readSettings().server.demoLogins);
       console.log('Data wiped and demo data seeded.');
+      break;
+    case 'qr':
+      console.log(qrOf(ctx, a));
+      break;
+    case 'scan':
+      scan(
+        ctx,
+        a,
+        b,
+        c ?? readSettings().server.demoLogins?.staffEmail ?? DEFAULT_DEMO_LOGINS.staffEmail,
+      );
       break;
     case 'transactions':
       listTransactions(ctx, a);
@@ -111,7 +172,7 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
       break;
     }
     case 'outbox':
-      for (const row of readOutbox(ctx, a ? wholeNumber(a, 'The count') : 10).reverse()) {
+      for (const row of readOutbox(ctx, a ? wholeNumber(a, 'The count') : 10)) {
         console.log(
           `#${row.id} ${row.created} ${row.kind} to ${row.recipient}\n  ${row.subject}\n  ${row.body.replace(/\n/g, '\n  ')}`,
         );
@@ -127,9 +188,13 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
     case 'deactivate':
       setStatus(ctx, a, 'INACTIVE');
       break;
-    case 'restore':
+    case 'restore': {
+      const account = a ? accountByEmail(ctx, a) : undefined;
+      if (account && deletionDue(ctx, account))
+        throw new Error(`${a}: the days pending deletion are over; \`expire\` erases it`);
       setStatus(ctx, a, 'ACTIVE', 'PENDING_DELETION');
       break;
+    }
     default:
       console.log(HELP);
       if (command && command !== 'help') process.exitCode = 1;
@@ -152,7 +217,12 @@ try {
 try {
   await runCommand(ctx, process.argv.slice(2));
 } catch (error) {
-  console.error((error as Error).message);
+  // refusals of the app's rules carry the code the app would show a text for
+  console.error(
+    error instanceof ApiError
+      ? `Refused: ${error.code}${error.detail ? ` (${error.detail})` : ''}`
+      : (error as Error).message,
+  );
   process.exitCode = 1;
 } finally {
   ctx.db.close();

@@ -28,13 +28,18 @@ export function guard(ctx: Ctx, role: 'USER' | 'EMPLOYEE' | 'ANY') {
     if (account.status === 'PENDING_DELETION') throw unauthorized('PENDING_DELETION');
     // a session of another account must not carry this token, whatever its signature says
     if (liveSession(ctx, claims.sid)?.account_id !== account.id) throw unauthorized();
-    if (account.status === 'BLOCKED') throw new ApiError(403, 'userBlocked');
-    if (account.status === 'INACTIVE') throw new ApiError(403, 'userAccountInactive');
-    if (role !== 'ANY' && account.type !== role) {
-      throw new ApiError(403, role === 'EMPLOYEE' ? 'employeeNotFound' : 'userNotFoundOrBlocked');
-    }
-    if (account.type === 'EMPLOYEE' && account.place_id === null)
-      throw new ApiError(403, 'employeeNotFound');
+    checkAccess(account, role);
     request.account = account;
   };
+}
+
+/** What a signed-in account's state and role let it do; operator commands acting as one check the same. */
+export function checkAccess(account: Account, role: 'USER' | 'EMPLOYEE' | 'ANY'): void {
+  if (account.status === 'BLOCKED') throw new ApiError(403, 'userBlocked');
+  if (account.status === 'INACTIVE') throw new ApiError(403, 'userAccountInactive');
+  if (role !== 'ANY' && account.type !== role) {
+    throw new ApiError(403, role === 'EMPLOYEE' ? 'employeeNotFound' : 'userNotFoundOrBlocked');
+  }
+  if (account.type === 'EMPLOYEE' && account.place_id === null)
+    throw new ApiError(403, 'employeeNotFound');
 }

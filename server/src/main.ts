@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { StartupError } from './db.ts';
-import { ERROR_PATH_ACCOUNTS, NEWCOMER_EMAIL } from './seed.ts';
+import { demoLoginLines } from './seed.ts';
 import { SettingError, readSettings } from './settings.ts';
 
 /** Ends the start with one line that says what to do; a stack trace helps nobody here. */
@@ -31,15 +31,10 @@ try {
 }
 
 const shown = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? 'localhost' : settings.host;
-const logins = settings.server.demoLogins!;
 console.log(`Lumera is running at http://${shown}:${settings.port}`);
 console.log(`  data: ${settings.server.dataDir}`);
 console.log('  demo logins:');
-console.log(`    user   ${logins.userEmail} / ${logins.userPassword}`);
-console.log(`    staff  ${logins.staffEmail} / ${logins.staffPassword}`);
-console.log(
-  `    empty user ${NEWCOMER_EMAIL}, ${ERROR_PATH_ACCOUNTS.map((a) => a.email).join(', ')}: the user password`,
-);
+for (const line of demoLoginLines(settings.server.demoLogins)) console.log(`    ${line}`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -7,12 +7,35 @@ import { DEFAULT_DEMO_LOGINS, MAP_CENTRE, type DemoLogins } from './settings.ts'
 
 /** The accounts for the error paths; they share the demo user's password. */
 export const ERROR_PATH_ACCOUNTS = [
-  { email: 'blocked@lumera.local', status: 'BLOCKED' },
-  { email: 'inactive@lumera.local', status: 'INACTIVE' },
-  { email: 'disabled@lumera.local', status: 'DISABLED' },
+  {
+    email: 'blocked@lumera.local',
+    status: 'BLOCKED',
+    shows: 'signs in, then every request is refused as blocked',
+  },
+  {
+    email: 'inactive@lumera.local',
+    status: 'INACTIVE',
+    shows: 'signs in, then every request is refused as inactive',
+  },
+  { email: 'disabled@lumera.local', status: 'DISABLED', shows: 'refused at sign-in' },
 ] as const;
 
 export const NEWCOMER_EMAIL = 'newcomer@lumera.local';
+const SECOND_STAFF_EMAIL = 'staff2@lumera.local';
+
+/** What the start-up message says of each demo login, one line each. */
+export function demoLoginLines(given: Partial<DemoLogins> = {}): string[] {
+  const logins = { ...DEFAULT_DEMO_LOGINS, ...given };
+  const user = (email: string) => `${email} / ${logins.userPassword}`;
+  return [
+    `user      ${user(logins.userEmail)} (hearts, history, donations)`,
+    `staff     ${logins.staffEmail} / ${logins.staffPassword} (place 1), ${SECOND_STAFF_EMAIL} (place 13)`,
+    `empty     ${user(NEWCOMER_EMAIL)} (nothing yet)`,
+    ...ERROR_PATH_ACCOUNTS.map(
+      ({ email, status, shows }) => `${status.toLowerCase().padEnd(9)} ${user(email)} (${shows})`,
+    ),
+  ];
+}
 
 // deterministic, so every reset seeds the same places
 function random(seed: number) {
@@ -221,7 +244,7 @@ async function seed(ctx: Ctx, logins: DemoLogins): Promise<void> {
     insertAccount.run(
       randomUUID(),
       'EMPLOYEE',
-      'staff2@lumera.local',
+      SECOND_STAFF_EMAIL,
       staffHash,
       null,
       'Игорь Бариста',
