@@ -171,6 +171,93 @@ test.describe('registration and password reset', () => {
     await expect(field(user, 'app-email-field')).toHaveValue(email);
   });
 
+  test('a deleted account comes back by registering again, with its hearts and username', async ({
+    page,
+  }) => {
+    // An account with pending hearts and a username, made through the requests the app sends.
+    const email = uniqueEmail();
+    expect((await page.request.post('/api/register/user', { data: { email } })).ok()).toBe(true);
+    const confirmed = await page.request.post('/api/register/confirm', {
+      data: { email, code: await mailedCode(page.request, email) },
+    });
+    const { state } = (await confirmed.json()) as { state: string };
+    await page.request.post('/api/register/password', { data: { state, password: 'Old-pass1' } });
+    const user = await signIn(page, email, 'Old-pass1');
+    const asUser = { Authorization: `Bearer ${user.access_token}` };
+    const { id } = (await (
+      await page.request.get('/api/client/info', { headers: asUser })
+    ).json()) as {
+      id: string;
+    };
+    const username = `anna_${Date.now() % 1e8}`;
+    await page.request.put('/api/user/update-username', { headers: asUser, data: { username } });
+    const staff = await page.request.post('/realms/tovana-public/protocol/openid-connect/token', {
+      form: {
+        username: 'staff@lumera.local',
+        password: 'Staff1234!',
+        client_id: 'tovana',
+        grant_type: 'password',
+        scope: 'openid offline_access',
+      },
+    });
+    const asStaff = {
+      Authorization: `Bearer ${((await staff.json()) as { access_token: string }).access_token}`,
+    };
+    const qrCode = Buffer.from(`${id};${new Date().toISOString()}`).toString('base64');
+    await page.request.post('/api/employee/qr-code-validation', {
+      headers: asStaff,
+      data: { qrCode },
+    });
+    const credit = await page.request.post('/api/employee/transaction', {
+      headers: asStaff,
+      data: { qrCode, transactionAmount: 20 },
+    });
+    expect(credit.status()).toBe(201);
+
+    // The user deletes the account on the profile screen and lands on the start screen.
+    await page.goto('/user-info');
+    await screenOf(page, 'app-user-info-page').getByText(ru['deleteUserAccountAction']).click();
+    await page
+      .locator('ion-modal.delete-sheet')
+      .getByRole('button', { name: ru['yestDeleteUserAccountAction'] })
+      .click();
+    await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
+
+    // Registering again with the same e-mail mails a code, as the sheet promised.
+    await page.getByRole('button', { name: ru['signUpEmailAction'] }).click();
+    await expect(page).toHaveURL(/\/register-user$/);
+    const register = screenOf(page, 'app-register-user');
+    await field(register, 'app-email-field').fill(email);
+    await register.locator('ion-checkbox.agreement1').click({ position: { x: 11, y: 11 } });
+    await register.locator('ion-checkbox.agreement2').click({ position: { x: 11, y: 11 } });
+    const lastCode = await mailedCode(page.request, email);
+    await submit(register, ru['signUpAction']).click();
+    await expect(page).toHaveURL(/\/register-confirm$/);
+    const confirm = screenOf(page, 'app-register-confirm');
+    await field(confirm, 'ion-input.code-field').fill(
+      await mailedCode(page.request, email, lastCode),
+    );
+    await submit(confirm, ru['nextAction']).click();
+    await expect(page).toHaveURL(/\/register-password$/);
+    const passwords = screenOf(page, 'app-register-password');
+    const password = 'Back-again1';
+    await field(passwords, 'app-password-field', 0).fill(password);
+    await field(passwords, 'app-password-field', 1).fill(password);
+    await submit(passwords, ru['signUpAction']).click();
+    await expectLoginScreen(page);
+
+    // The new password signs in to the same account: its hearts and its name are there.
+    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(email);
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill(password);
+    await page.locator('app-login form ion-button[type="submit"]').click();
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await page.goto('/app/donations');
+    await expect(page.locator('app-donations-tab .balance-amount .amount').last()).toHaveText('60');
+    await screenshot(page, 'register-again-hearts-kept');
+    await page.goto('/user-info');
+    await expect(screenOf(page, 'app-user-info-page').getByText(username)).toBeVisible();
+  });
+
   test.describe('on an iPhone', () => {
     test.use({
       userAgent:
