@@ -26,6 +26,20 @@ function uniqueEmail(): string {
   return `anna.${Date.now()}.${Math.floor(Math.random() * 1e6)}@example.by`;
 }
 
+/** A new account, registered through the same requests the screens send; returns its e-mail. */
+async function registeredAccount(request: APIRequestContext, password: string): Promise<string> {
+  const email = uniqueEmail();
+  expect((await request.post('/api/register/user', { data: { email } })).ok()).toBe(true);
+  const confirmed = await request.post('/api/register/confirm', {
+    data: { email, code: await mailedCode(request, email) },
+  });
+  const { state } = (await confirmed.json()) as { state: string };
+  expect((await request.post('/api/register/password', { data: { state, password } })).ok()).toBe(
+    true,
+  );
+  return email;
+}
+
 // Ionic keeps earlier screens of the stack in the page, hidden: look inside the screen shown.
 const screenOf = (page: Page, name: string) => page.locator(name);
 const field = (screen: Locator, host: string, index = 0) =>
@@ -114,14 +128,7 @@ test.describe('registration and password reset', () => {
   test('a forgotten password is reset and the login screen follows the notice', async ({
     page,
   }) => {
-    // An account to reset, registered through the same requests the screens send.
-    const email = uniqueEmail();
-    expect((await page.request.post('/api/register/user', { data: { email } })).ok()).toBe(true);
-    const registerState = await page.request.post('/api/register/confirm', {
-      data: { email, code: await mailedCode(page.request, email) },
-    });
-    const { state } = (await registerState.json()) as { state: string };
-    await page.request.post('/api/register/password', { data: { state, password: 'Old-pass1' } });
+    const email = await registeredAccount(page.request, 'Old-pass1');
     const newPassword = 'Новый-Pass1';
 
     await page.goto('/login');
@@ -174,14 +181,8 @@ test.describe('registration and password reset', () => {
   test('a deleted account comes back by registering again, with its hearts and username', async ({
     page,
   }) => {
-    // An account with pending hearts and a username, made through the requests the app sends.
-    const email = uniqueEmail();
-    expect((await page.request.post('/api/register/user', { data: { email } })).ok()).toBe(true);
-    const confirmed = await page.request.post('/api/register/confirm', {
-      data: { email, code: await mailedCode(page.request, email) },
-    });
-    const { state } = (await confirmed.json()) as { state: string };
-    await page.request.post('/api/register/password', { data: { state, password: 'Old-pass1' } });
+    // An account with pending hearts and a username.
+    const email = await registeredAccount(page.request, 'Old-pass1');
     const user = await signIn(page, email, 'Old-pass1');
     const asUser = { Authorization: `Bearer ${user.access_token}` };
     const { id } = (await (
