@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { ApiError, isStorageError } from './errors.ts';
+import { ApiError, BusyError, isStorageError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { allowedRedirects, registerOidc } from './oidc.ts';
@@ -95,6 +95,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .code(error.status)
         .send({ code: error.code, ...(error.detail ? { message: error.detail } : {}) });
     }
+    if (error instanceof BusyError)
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfter))
+        .send({ code: 'serverError' });
     const e = error as {
       validation?: unknown;
       statusCode?: number;
