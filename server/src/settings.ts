@@ -56,6 +56,8 @@ export interface Limits {
   codeAttempts: number;
   codeLock: number;
   codesPerHour: number;
+  /** Registration, reset and new-code mails one client address may ask for per hour. */
+  mailsPerHour: number;
   /** Seconds a registration `state` lives. */
   stateLife: number;
   /** Failed password logins before the account is locked for `loginLock` seconds. */
@@ -85,6 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeAttempts: 5,
   codeLock: 900,
   codesPerHour: 5,
+  mailsPerHour: 10,
   stateLife: 1800,
   loginAttempts: 10,
   loginLock: 900,
@@ -176,6 +179,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         creditsPerDay: int(env, 'CREDITS_PER_DAY', DEFAULT_LIMITS.creditsPerDay),
         codeLife: int(env, 'CODE_LIFE', DEFAULT_LIMITS.codeLife),
         loginsPerMinute: int(env, 'LOGINS_PER_MINUTE', DEFAULT_LIMITS.loginsPerMinute),
+        mailsPerHour: int(env, 'MAILS_PER_HOUR', DEFAULT_LIMITS.mailsPerHour),
       },
       demoLogins: {
         userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,

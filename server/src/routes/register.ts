@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { HourlyLimit } from '../hourly-limit.ts';
 import { sendMail } from '../outbox.ts';
 import { hashPassword, isPasswordValid } from '../passwords.ts';
 import { createUser, setPassword } from '../repositories/accounts.ts';
@@ -98,6 +99,18 @@ function confirmCode(ctx: Ctx, email: string, code: string): { state: string } |
 
 export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const api = typed(app);
+  // Every mail these routes send counts, notes without a code included, so a flood of addresses
+  // from one client, or of requests for one address, stops here, and alike for every address.
+  const byClient = new HourlyLimit(ctx.clock, ctx.limits.mailsPerHour);
+  const byEmail = new HourlyLimit(ctx.clock, ctx.limits.codesPerHour);
+  const checkMail = (client: string, email: string) => {
+    if (!byClient.allows(client) || !byEmail.allows(email))
+      throw new ApiError(429, 'tooManyRequestsError');
+  };
+  const countMail = (client: string, email: string) => {
+    byClient.count(client);
+    byEmail.count(email);
+  };
   const emailBody = {
     body: Type.Object({ email: emailSchema }, { additionalProperties: false }),
     response: { 200: Empty },
@@ -105,6 +118,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
 
   api.post('/register/user', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const account = accountByEmail(ctx, email);
     // such mails carry no code, and the answer is the same, so no one learns which e-mails have accounts
     if (account && (account.password_hash || account.status !== 'ACTIVE')) {
@@ -114,14 +128,17 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
         'Регистрация в Лумера',
         'Учётная запись с этим адресом уже есть. Войдите или восстановите пароль на экране входа.',
       );
+      countMail(request.ip, email);
       return {};
     }
     sendCode(ctx, email, 'REGISTER');
+    countMail(request.ip, email);
     return {};
   });
 
   api.post('/register/reset-password', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const account = accountByEmail(ctx, email);
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED') {
       sendMail(
@@ -130,16 +147,22 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
         'Восстановление пароля в Лумера',
         'Учётной записи с этим адресом нет. Вы можете зарегистрироваться в приложении.',
       );
+      countMail(request.ip, email);
       return {};
     }
     sendCode(ctx, email, 'RESET');
+    countMail(request.ip, email);
     return {};
   });
 
   api.post('/register/new-code', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const row = codeRow(ctx, email);
-    if (row) sendCode(ctx, email, row.purpose);
+    if (row) {
+      sendCode(ctx, email, row.purpose);
+      countMail(request.ip, email);
+    }
     return {};
   });
 
