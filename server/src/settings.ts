@@ -131,13 +131,22 @@ export interface Settings {
 /** A setting with a value the server cannot use. */
 export class SettingError extends Error {}
 
+// plain decimal digits only: Number() would also take "1e4" and "0x2400"
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0)
+  if (!/^[0-9]{1,15}$/.test(value))
     throw new SettingError(`${name} must be a whole number, not "${value}"`);
   return n;
+}
+
+function portNumber(env: NodeJS.ProcessEnv): number {
+  const value = env['PORT'];
+  if (value === undefined || value === '') return 8080;
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535)
+    throw new SettingError(`PORT must be a port number from 1 to 65535, not "${value}"`);
+  return Number(value);
 }
 
 const list = (value: string | undefined) =>
@@ -155,7 +164,7 @@ function url(env: NodeJS.ProcessEnv, name: string): string {
 
 /** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int(env, 'PORT', 8080);
+  const port = portNumber(env);
   // the loopback only: HOST=0.0.0.0 serves phones on the local network
   const host = env['HOST'] || '127.0.0.1';
   // a browser that reaches the server by the address it listens on signs in back to that address
