@@ -22,6 +22,14 @@ function start(env: Record<string, string>, wrap: string[] = []) {
   });
 }
 
+/** Runs the starts a few at a time: each is a Node process with a compiler of its own. */
+async function startAll(envs: Record<string, string>[]) {
+  const runs: Awaited<ReturnType<typeof start>>[] = [];
+  for (let i = 0; i < envs.length; i += 4)
+    runs.push(...(await Promise.all(envs.slice(i, i + 4).map((env) => start(env)))));
+  return runs;
+}
+
 function assertOneLine(run: { status: number | null; stderr: string }, pattern: RegExp) {
   assert.equal(run.status, 1, run.stderr);
   const lines = run.stderr.trim().split('\n');
@@ -57,7 +65,7 @@ describe('a start that cannot go on', () => {
       fs.closeSync(fd);
     };
     // bytes that no page of SQLite's holds, the same in every run
-    const noise = Buffer.alloc(5 * 4096, 0).map((_, i) => (i * 7919 + 13) % 251);
+    const noise = Buffer.from(Array.from({ length: 5 * 4096 }, (_, i) => (i * 7919 + 13) % 251));
     const cases: [string, string, RegExp][] = [
       [
         'a header overwritten',
@@ -97,7 +105,7 @@ describe('a start that cannot go on', () => {
         /made-up-key\/signing-key\.json is no signing key/,
       ],
     ];
-    const runs = await Promise.all(cases.map(([, dataDir]) => start({ DATA_DIR: dataDir })));
+    const runs = await startAll(cases.map(([, dataDir]) => ({ DATA_DIR: dataDir })));
     cases.forEach(([name, , pattern], i) => {
       assert.doesNotThrow(() => assertOneLine(runs[i], pattern), name);
     });
@@ -117,7 +125,7 @@ describe('a start that cannot go on', () => {
       ],
       [{ HOST: '256.1.1.1' }, /HOST "256\.1\.1\.1" is no address of this machine/],
     ];
-    const runs = await Promise.all(cases.map(([env]) => start({ DATA_DIR: good, ...env })));
+    const runs = await startAll(cases.map(([env]) => ({ DATA_DIR: good, ...env })));
     cases.forEach(([env, pattern], i) =>
       assert.doesNotThrow(() => assertOneLine(runs[i], pattern), JSON.stringify(env)),
     );
