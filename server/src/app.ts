@@ -8,7 +8,8 @@ import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { allowedRedirects, registerOidc } from './oidc.ts';
 import { registerRest } from './routes/index.ts';
-import { registerSecurityHeaders } from './security-headers.ts';
+import { hostAllowList } from './hosts.ts';
+import { PLAIN_HEADERS, answerClientError, registerSecurityHeaders } from './security-headers.ts';
 import { seedIfEmpty } from './seed.ts';
 import {
   API_PREFIX,
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // numbers and flags are never guessed from other types
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     trustProxy: false,
+    clientErrorHandler: answerClientError,
   });
   // the app sends "Content-Type: application/json" on every request, DELETE without a body included
   const json = app.getDefaultJsonParser('error', 'error');
@@ -86,6 +88,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // the documented answer for any other body type is 415, text included
   app.removeContentTypeParser('text/plain');
   registerSecurityHeaders(app, options.webRoot);
+  const knownHost = hostAllowList({ ...options, redirectUris: ctx.redirectUris });
+  app.addHook('onRequest', async (request, reply) => {
+    if (knownHost(request.headers.host)) return;
+    // no page of the app: the plain headers, whatever the path
+    return reply.code(421).headers(PLAIN_HEADERS).header('cache-control', 'no-store').send({
+      code: 'validationError',
+      message: 'This server does not answer to that name (ALLOWED_HOSTS adds names)',
+    });
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('account', null);
 

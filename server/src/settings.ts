@@ -114,6 +114,10 @@ export interface ServerOptions {
   /** Serve the stand-in provider page to other machines too (it signs in password-less accounts by e-mail). */
   providerPageOnNetwork?: boolean;
   publicUrl?: string;
+  /** Where the server listens (HOST): a wildcard answers to the machine's own addresses too. */
+  host?: string;
+  /** Names besides localhost, the loopback addresses and PUBLIC_URL's that requests may carry in Host. */
+  allowedHosts?: string[];
   partnerMailTo?: string;
   /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
   devOutbox?: boolean;
@@ -198,6 +202,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
       redirectUris: [...ownAddress, ...list(env['REDIRECT_URIS'])],
       publicUrl: url(env, 'PUBLIC_URL'),
+      host,
+      allowedHosts: list(env['ALLOWED_HOSTS']),
       partnerMailTo: env['PARTNER_MAIL_TO'] || DEFAULT_PARTNER_MAIL_TO,
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),

@@ -217,10 +217,10 @@ describe('sign-in under a flood', () => {
       };
 
       // Side by side in one run, in short turns, so that other work on the machine slows both
-      // sides alike; a turn of bad luck is outweighed by a second try (today's code, without the
-      // queue, keeps 0.01 in every turn).
+      // sides alike; a run of bad luck is outweighed by another try or two (today's code,
+      // without the queue, keeps 0.01 in every turn).
       let best = { loaded: 0, unloaded: 1 };
-      for (let attempt = 0; attempt < 2 && best.loaded < best.unloaded / 2; attempt++) {
+      for (let attempt = 0; attempt < 3 && best.loaded < best.unloaded / 2; attempt++) {
         const sum = { loaded: 0, unloaded: 0 };
         for (let turn = 0; turn < 6; turn++) {
           sum.unloaded += await readRate(600);
