@@ -139,10 +139,9 @@ export class SettingError extends Error {}
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
   if (!/^[0-9]{1,15}$/.test(value))
     throw new SettingError(`${name} must be a whole number, not "${value}"`);
-  return n;
+  return Number(value);
 }
 
 function portNumber(env: NodeJS.ProcessEnv): number {
