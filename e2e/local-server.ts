@@ -15,6 +15,7 @@ export async function startLocalServer(
       ...process.env,
       HOST: '127.0.0.1',
       LOGINS_PER_MINUTE: '1000',
+      MAILS_PER_HOUR: '1000',
       WEB_ROOT: process.env['WEB_ROOT'] ?? 'dist/lumera/browser',
       ...env,
       PORT: String(port),

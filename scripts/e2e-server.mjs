@@ -12,6 +12,8 @@ const server = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     HOST: '127.0.0.1',
     // the whole suite signs in from one address
     LOGINS_PER_MINUTE: '1000',
+    // and asks for its registration and reset mails from it too
+    MAILS_PER_HOUR: '1000',
     WEB_ROOT: 'dist/lumera/browser',
     ...process.env,
     DEV_OUTBOX: 'true',

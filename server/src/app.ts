@@ -3,12 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
-import { ApiError, isStorageError } from './errors.ts';
+import { ApiError, BusyError, isStorageError } from './errors.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { allowedRedirects, registerOidc } from './oidc.ts';
 import { registerRest } from './routes/index.ts';
-import { registerSecurityHeaders } from './security-headers.ts';
+import { hostAllowList } from './hosts.ts';
+import { PLAIN_HEADERS, answerClientError, registerSecurityHeaders } from './security-headers.ts';
 import { seedIfEmpty } from './seed.ts';
 import {
   API_PREFIX,
@@ -75,6 +76,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // numbers and flags are never guessed from other types
     ajv: { customOptions: { coerceTypes: false, removeAdditional: true, allErrors: false } },
     trustProxy: false,
+    clientErrorHandler: answerClientError,
   });
   // the app sends "Content-Type: application/json" on every request, DELETE without a body included
   const json = app.getDefaultJsonParser('error', 'error');
@@ -86,6 +88,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // the documented answer for any other body type is 415, text included
   app.removeContentTypeParser('text/plain');
   registerSecurityHeaders(app, options.webRoot);
+  const knownHost = hostAllowList({ ...options, redirectUris: ctx.redirectUris });
+  app.addHook('onRequest', async (request, reply) => {
+    if (knownHost(request.headers.host)) return;
+    // no page of the app: the plain headers, whatever the path
+    return reply.code(421).headers(PLAIN_HEADERS).header('cache-control', 'no-store').send({
+      code: 'validationError',
+      message: 'This server does not answer to that name (ALLOWED_HOSTS adds names)',
+    });
+  });
   app.decorate('ctx', ctx);
   app.decorateRequest('account', null);
 
@@ -95,6 +106,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .code(error.status)
         .send({ code: error.code, ...(error.detail ? { message: error.detail } : {}) });
     }
+    if (error instanceof BusyError)
+      return reply
+        .code(503)
+        .header('retry-after', String(error.retryAfter))
+        .send({ code: 'serverError' });
     const e = error as {
       validation?: unknown;
       statusCode?: number;

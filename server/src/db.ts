@@ -165,7 +165,7 @@ const MIGRATIONS: string[] = [
 /** A start that cannot go on, told in one line: what path, and what to do. */
 export class StartupError extends Error {}
 
-const FILE_ERRORS = ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOSPC', 'EEXIST', 'EISDIR'];
+const FILE_ERRORS = ['EACCES', 'EPERM', 'EROFS', 'ENOTDIR', 'ENOSPC', 'EEXIST', 'EISDIR', 'ENOENT'];
 
 /** Turns a failure to create or write a data file into a one-line start-up error. */
 export function unwritable(error: unknown, file: string): Error {
@@ -177,26 +177,74 @@ export function unwritable(error: unknown, file: string): Error {
   );
 }
 
-/** The data folder and its files are for the server's user alone. */
+const isDamage = (code: unknown) =>
+  typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code);
+
+function damaged(file: string, what: string): StartupError {
+  return new StartupError(
+    `${file} is damaged (${what}): restore it from a backup, or move it away to start on a new database with the demo data.`,
+  );
+}
+
+/** Creates a folder and its missing parents one by one, so each failure keeps its own code. */
+function makeFolder(dir: string): void {
+  try {
+    if (fs.statSync(dir).isDirectory()) return;
+    throw Object.assign(new Error(`${dir} is a file`), { code: 'ENOTDIR' });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'ENOENT') throw error;
+  }
+  const parent = path.dirname(dir);
+  if (parent !== dir) makeFolder(parent);
+  fs.mkdirSync(dir, { mode: 0o700 });
+}
+
+/**
+ * The data folder and its files are for the server's user alone: a new folder is made so, an
+ * existing one is tightened, and where that cannot be done a line says so.
+ */
 export function ensureDataFolder(dir: string): void {
-  const created = fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-  if (created) fs.chmodSync(dir, 0o700);
+  makeFolder(dir);
+  const mode = fs.statSync(dir).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  try {
+    fs.chmodSync(dir, 0o700);
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? 'error';
+    console.warn(
+      `Lumera: ${dir} stays open to other users (mode ${mode.toString(8)}): it cannot be made owner-only (${code}); run chmod 700 on it as its owner.`,
+    );
+  }
 }
 
 function openFile(file: string): Db {
+  let db: Db;
   try {
     ensureDataFolder(path.dirname(file));
     // created owner-only before SQLite makes it; the journal files take the same mode
     fs.closeSync(fs.openSync(file, 'a', 0o600));
     fs.chmodSync(file, 0o600);
-    const db = new Database(file);
+    db = new Database(file);
     // SQLite quietly opens a file it may not write read-only; every sign-in would then fail
     if (db.readonly) throw Object.assign(new Error('read-only'), { code: 'SQLITE_READONLY' });
     db.pragma('journal_mode = WAL');
-    return db;
   } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (isDamage(code)) throw damaged(file, String(code));
     throw unwritable(error, file);
   }
+  // damage past the header shows only where a query reads it: look at every page once, now
+  try {
+    const problems = db.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    if (problems[0]?.quick_check !== 'ok')
+      throw damaged(file, `SQLITE_CORRUPT: ${problems[0]?.quick_check ?? 'no answer'}`);
+  } catch (error) {
+    db.close();
+    const code = (error as { code?: unknown } | null)?.code;
+    if (isDamage(code)) throw damaged(file, String(code));
+    throw error;
+  }
+  return db;
 }
 
 /** Opens (creating when needed) the database and brings its schema up to date. */

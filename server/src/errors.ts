@@ -32,3 +32,10 @@ export function isStorageError(error: unknown): boolean {
     /^SQLITE_(FULL|READONLY|IOERR|CANTOPEN|BUSY|LOCKED|PROTOCOL)/.test(code)
   );
 }
+
+/** The server has more work queued than it takes on: answered 503 with a Retry-After of `retryAfter` seconds. */
+export class BusyError extends Error {
+  constructor(readonly retryAfter: number) {
+    super('busy');
+  }
+}

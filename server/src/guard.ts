@@ -20,7 +20,7 @@ export function guard(ctx: Ctx, role: 'USER' | 'EMPLOYEE' | 'ANY') {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(header);
     if (!match) throw unauthorized();
-    const claims = await verifyAccessToken(ctx, match[1]);
+    const claims = verifyAccessToken(ctx, match[1]);
     if (!claims) throw unauthorized();
     const account = accountById(ctx, claims.sub);
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED')

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { ensureDataFolder, unwritable } from './db.ts';
+import { StartupError, ensureDataFolder, unwritable } from './db.ts';
 import { exportJWK, generateKeyPair, importJWK, type CryptoKey, type JWK } from 'jose';
 
 export interface SigningKey {
@@ -26,11 +26,20 @@ export async function loadSigningKey(dataDir: string | null): Promise<SigningKey
     } catch (error) {
       throw unwritable(error, file);
     }
-    const jwk = JSON.parse(fs.readFileSync(file, 'utf8')) as JWK & { kid: string };
-    const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
-    const { d: _d, ...publicJwk } = jwk;
-    const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
-    return { kid: jwk.kid, privateKey, publicKey };
+    try {
+      const jwk = JSON.parse(fs.readFileSync(file, 'utf8')) as JWK & { kid: string };
+      if (typeof jwk.kid !== 'string' || typeof jwk.d !== 'string')
+        throw new Error('no private key with an id');
+      const privateKey = (await importJWK(jwk, ALG)) as CryptoKey;
+      const { d: _d, ...publicJwk } = jwk;
+      const publicKey = (await importJWK(publicJwk, ALG)) as CryptoKey;
+      return { kid: jwk.kid, privateKey, publicKey };
+    } catch (error) {
+      const reason = error instanceof SyntaxError ? 'not JSON' : (error as Error).message;
+      throw new StartupError(
+        `${file} is no signing key (${reason}): restore it from a backup, or delete it to make a new one (every device then signs in again).`,
+      );
+    }
   }
   const { privateKey, publicKey } = await generateKeyPair(ALG, { extractable: true });
   const kid = randomUUID();

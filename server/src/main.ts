@@ -17,6 +17,12 @@ try {
   app = await buildServer(settings.server);
 } catch (error) {
   if (error instanceof StartupError || error instanceof SettingError) fail(error.message);
+  const code = (error as { code?: unknown }).code;
+  // damage that the check at opening did not see, met while seeding or bringing the schema up
+  if (typeof code === 'string' && /^SQLITE_(NOTADB|CORRUPT)/.test(code))
+    fail(
+      `the database in ${settings!.server.dataDir} is damaged (${code}): restore it from a backup, or move it away to start on a new database with the demo data.`,
+    );
   throw error;
 }
 try {
@@ -26,6 +32,10 @@ try {
   if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL')
     fail(
       `cannot listen on ${settings.host}:${settings.port} (${code}): set PORT or HOST to a free address.`,
+    );
+  if (code === 'ENOTFOUND' || code?.startsWith('EAI_'))
+    fail(
+      `HOST "${settings.host}" is no address of this machine (${code}): set HOST to one of its addresses, 127.0.0.1 for this machine only or 0.0.0.0 for the local network.`,
     );
   throw error;
 }

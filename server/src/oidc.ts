@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Ctx } from './context.ts';
 import rateLimit from '@fastify/rate-limit';
-import { OidcError, isStorageError } from './errors.ts';
+import { BusyError, OidcError, isStorageError } from './errors.ts';
 import { dummyHash, verifyPassword } from './passwords.ts';
 import {
   CLIENT_ID,
@@ -358,6 +358,16 @@ export async function registerOidc(
             ...(error.code ? { code: error.code } : {}),
           });
       }
+      if (error instanceof BusyError) {
+        return reply
+          .code(503)
+          .header('cache-control', 'no-store')
+          .header('retry-after', String(error.retryAfter))
+          .send({
+            error: 'temporarily_unavailable',
+            error_description: 'Service temporarily unavailable',
+          });
+      }
       if (isStorageError(error)) {
         scope.log.error(error);
         return reply.code(503).header('cache-control', 'no-store').send({
@@ -423,7 +433,7 @@ export async function registerOidc(
       checkClient(form);
       const token = field(form, 'token');
       const sessionId =
-        sessionOfRefreshToken(ctx, token) ?? (await verifyAccessToken(ctx, token))?.sid ?? null;
+        sessionOfRefreshToken(ctx, token) ?? verifyAccessToken(ctx, token)?.sid ?? null;
       if (sessionId) revokeSession(ctx, sessionId);
       return reply.code(200).send();
     });

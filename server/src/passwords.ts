@@ -1,4 +1,55 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { BusyError } from './errors.ts';
+
+/**
+ * Password hashing runs in Node's thread pool, which file reads and other crypto share. A flood
+ * of sign-ins would fill every thread and let the queue grow without end, so hashes run a few at
+ * a time with a short queue behind them; past it the answer is "busy, try again shortly".
+ */
+class HashQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  // a running estimate of one hash, for the Retry-After of a refusal
+  private averageMs = 50;
+
+  constructor(
+    public workers: number,
+    public maxWaiting: number,
+  ) {}
+
+  run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.running < this.workers) {
+      this.running += 1;
+      return this.start(job);
+    }
+    if (this.waiting.length >= this.maxWaiting) {
+      const waitMs = ((this.waiting.length + 1) * this.averageMs) / this.workers;
+      return Promise.reject(new BusyError(Math.max(1, Math.ceil(waitMs / 1000))));
+    }
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(() => this.start(job));
+  }
+
+  private start<T>(job: () => Promise<T>): Promise<T> {
+    const began = performance.now();
+    return Promise.resolve()
+      .then(job)
+      .finally(() => {
+        this.averageMs = this.averageMs * 0.8 + (performance.now() - began) * 0.2;
+        // the slot passes straight to the next in line, so no newcomer can slip in between
+        const next = this.waiting.shift();
+        if (next) next();
+        else this.running -= 1;
+      });
+  }
+}
+
+const poolSize = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
+
+/**
+ * One thread hashes (about 20 sign-ins a second, far above what a day of this app asks), and the
+ * others of the pool stay free for files and the rest of the crypto, as does the CPU.
+ */
+export const hashQueue = new HashQueue(Math.max(1, poolSize - 3), 16);
 
 function scryptAsync(
   password: string,
@@ -6,8 +57,11 @@ function scryptAsync(
   keylen: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashQueue.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 
@@ -28,6 +82,8 @@ export function dummyHash(cost: number): Promise<string> {
   let hash = dummyHashes.get(cost);
   if (!hash) {
     hash = hashPassword(randomBytes(32).toString('base64url'), cost);
+    // a refusal while the queue is full must not stay cached
+    hash.catch(() => dummyHashes.delete(cost));
     dummyHashes.set(cost, hash);
   }
   return hash;

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // Answers that are no page of the app (JSON, pictures, documents) may run and embed nothing.
@@ -51,6 +52,50 @@ function cacheControl(request: FastifyRequest, reply: FastifyReply): string | nu
   if (HASHED.test(url)) return 'public, max-age=31536000, immutable';
   // the host page, catalogs, worker and other files under a fixed name: always revalidated
   return 'no-cache';
+}
+
+/** The headers of an answer that is no page of the app, for those written outside Fastify's hooks. */
+export const PLAIN_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': NOTHING,
+};
+
+const REASONS: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
+/**
+ * Answers a request that Node could not read (a malformed request line, headers over the limit,
+ * a timeout) with the headers every other answer carries; Node's own answer has none of them.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = JSON.stringify({ code: 'validationError', message: REASONS[status] });
+  const headers = {
+    ...PLAIN_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    connection: 'close',
+  };
+  const head = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(`HTTP/1.1 ${status} ${REASONS[status]}\r\n${head}\r\n${body}`, () => socket.destroy());
 }
 
 /** Headers every answer of this server carries: a content policy, no framing, no sniffing. */

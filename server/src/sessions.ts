@@ -1,5 +1,5 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { KeyObject, createHash, randomBytes, randomUUID, verify } from 'node:crypto';
+import { SignJWT, type CryptoKey } from 'jose';
 import type { Ctx } from './context.ts';
 import { SIGNING_ALG } from './keys.ts';
 
@@ -186,24 +186,71 @@ export interface AccessClaims {
   sid: string;
 }
 
-/** Verifies signature, issuer, type and expiry (by the injected clock); null for anything else. */
-export async function verifyAccessToken(ctx: Ctx, token: string): Promise<AccessClaims | null> {
+// The public key as a KeyObject, made once per key: verifying with it is synchronous.
+const verifyKeys = new WeakMap<CryptoKey, KeyObject>();
+
+function verifyKeyOf(ctx: Ctx): KeyObject {
+  let key = verifyKeys.get(ctx.key.publicKey);
+  if (!key) {
+    key = KeyObject.from(ctx.key.publicKey);
+    verifyKeys.set(ctx.key.publicKey, key);
+  }
+  return key;
+}
+
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+/** A base64url part as JSON, refused unless it is written the one way its bytes are. */
+function decodePart(part: string): Buffer | null {
+  if (!BASE64URL.test(part)) return null;
+  const bytes = Buffer.from(part, 'base64url');
+  return bytes.toString('base64url') === part ? bytes : null;
+}
+
+function jsonObject(bytes: Buffer | null): Record<string, unknown> | null {
+  if (!bytes) return null;
   try {
-    const { payload } = await jwtVerify(token, ctx.key.publicKey, {
-      algorithms: [SIGNING_ALG],
-      issuer: issuer(),
-      currentDate: ctx.clock(),
-      requiredClaims: ['exp', 'sub', 'sid'],
-    });
-    if (
-      payload['typ'] !== 'Bearer' ||
-      typeof payload['sid'] !== 'string' ||
-      typeof payload.sub !== 'string'
-    ) {
-      return null;
-    }
-    return { sub: payload.sub, sid: payload['sid'] };
+    const value: unknown = JSON.parse(bytes.toString('utf8'));
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/**
+ * Verifies signature, algorithm, issuer, type and expiry (by the injected clock); null for
+ * anything else. The ES256 check runs here on the event loop (about 0.1 ms): WebCrypto would
+ * send it to the thread pool, where it waits behind password hashing.
+ */
+export function verifyAccessToken(ctx: Ctx, token: string): AccessClaims | null {
+  const parts = token.split('.');
+  if (parts.length !== 3) return null;
+  const [head, body, signature] = parts;
+  const header = jsonObject(decodePart(head));
+  // a critical extension this check does not know must not be ignored
+  if (!header || header['alg'] !== SIGNING_ALG || 'crit' in header) return null;
+  const raw = decodePart(signature);
+  if (!raw || raw.length !== 64) return null;
+  const signed = verify(
+    'sha256',
+    Buffer.from(`${head}.${body}`),
+    { key: verifyKeyOf(ctx), dsaEncoding: 'ieee-p1363' },
+    raw,
+  );
+  if (!signed) return null;
+  const payload = jsonObject(decodePart(body));
+  if (!payload) return null;
+  const now = Math.floor(ctx.clock().getTime() / 1000);
+  const { exp, nbf, iat, iss, sub, sid, typ } = payload;
+  if (!isNumber(exp) || exp <= now) return null;
+  if (nbf !== undefined && (!isNumber(nbf) || nbf > now)) return null;
+  if (iat !== undefined && !isNumber(iat)) return null;
+  if (iss !== issuer() || typ !== 'Bearer') return null;
+  if (typeof sub !== 'string' || !sub || typeof sid !== 'string' || !sid) return null;
+  return { sub, sid };
 }

@@ -56,6 +56,8 @@ export interface Limits {
   codeAttempts: number;
   codeLock: number;
   codesPerHour: number;
+  /** Registration, reset and new-code mails one client address may ask for per hour. */
+  mailsPerHour: number;
   /** Seconds a registration `state` lives. */
   stateLife: number;
   /** Failed password logins before the account is locked for `loginLock` seconds. */
@@ -85,6 +87,7 @@ export const DEFAULT_LIMITS: Limits = {
   codeAttempts: 5,
   codeLock: 900,
   codesPerHour: 5,
+  mailsPerHour: 10,
   stateLife: 1800,
   loginAttempts: 10,
   loginLock: 900,
@@ -111,6 +114,10 @@ export interface ServerOptions {
   /** Serve the stand-in provider page to other machines too (it signs in password-less accounts by e-mail). */
   providerPageOnNetwork?: boolean;
   publicUrl?: string;
+  /** Where the server listens (HOST): a wildcard answers to the machine's own addresses too. */
+  host?: string;
+  /** Names besides localhost, the loopback addresses and PUBLIC_URL's that requests may carry in Host. */
+  allowedHosts?: string[];
   partnerMailTo?: string;
   /** Serve the outbox at GET /api/dev/outbox (development and browser tests only; it shows codes). */
   devOutbox?: boolean;
@@ -128,13 +135,21 @@ export interface Settings {
 /** A setting with a value the server cannot use. */
 export class SettingError extends Error {}
 
+// plain decimal digits only: Number() would also take "1e4" and "0x2400"
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = env[name];
   if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0)
+  if (!/^[0-9]{1,15}$/.test(value))
     throw new SettingError(`${name} must be a whole number, not "${value}"`);
-  return n;
+  return Number(value);
+}
+
+function portNumber(env: NodeJS.ProcessEnv): number {
+  const value = env['PORT'];
+  if (value === undefined || value === '') return 8080;
+  if (!/^[0-9]{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535)
+    throw new SettingError(`PORT must be a port number from 1 to 65535, not "${value}"`);
+  return Number(value);
 }
 
 const list = (value: string | undefined) =>
@@ -152,7 +167,7 @@ function url(env: NodeJS.ProcessEnv, name: string): string {
 
 /** Every setting is an environment variable with a default that runs on a laptop. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const port = int(env, 'PORT', 8080);
+  const port = portNumber(env);
   // the loopback only: HOST=0.0.0.0 serves phones on the local network
   const host = env['HOST'] || '127.0.0.1';
   // a browser that reaches the server by the address it listens on signs in back to that address
@@ -176,6 +191,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         creditsPerDay: int(env, 'CREDITS_PER_DAY', DEFAULT_LIMITS.creditsPerDay),
         codeLife: int(env, 'CODE_LIFE', DEFAULT_LIMITS.codeLife),
         loginsPerMinute: int(env, 'LOGINS_PER_MINUTE', DEFAULT_LIMITS.loginsPerMinute),
+        mailsPerHour: int(env, 'MAILS_PER_HOUR', DEFAULT_LIMITS.mailsPerHour),
       },
       demoLogins: {
         userEmail: env['DEMO_USER_EMAIL'] || DEFAULT_DEMO_LOGINS.userEmail,
@@ -185,6 +201,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       },
       redirectUris: [...ownAddress, ...list(env['REDIRECT_URIS'])],
       publicUrl: url(env, 'PUBLIC_URL'),
+      host,
+      allowedHosts: list(env['ALLOWED_HOSTS']),
       partnerMailTo: env['PARTNER_MAIL_TO'] || DEFAULT_PARTNER_MAIL_TO,
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),

@@ -136,7 +136,7 @@ describe('storage faults at start', () => {
       fs.writeFileSync(path.join(parent, 'taken'), '');
       const dataDir = path.join(parent, 'taken', 'data');
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, DATA_DIR: dataDir, PORT: '0', MAINTENANCE_INTERVAL: '0' },
+        env: { ...process.env, DATA_DIR: dataDir, PORT: '8080', MAINTENANCE_INTERVAL: '0' },
         encoding: 'utf8',
         timeout: 20_000,
       });

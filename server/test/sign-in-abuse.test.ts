@@ -133,6 +133,8 @@ describe('password guessing', () => {
         while (performance.now() - started < 1000) {
           await Promise.all(Array.from({ length: 5 }, () => user.call('GET', '/api/client/info')));
           reads += 5;
+          // injected requests that never wait for a thread would otherwise starve the storm's timer
+          await new Promise(setImmediate);
         }
         return reads / (performance.now() - started);
       };

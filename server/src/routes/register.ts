@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
+import { HourlyLimit } from '../hourly-limit.ts';
 import { sendMail } from '../outbox.ts';
 import { hashPassword, isPasswordValid } from '../passwords.ts';
 import { accountForRegistration } from '../hearts.ts';
@@ -99,6 +100,18 @@ function confirmCode(ctx: Ctx, email: string, code: string): { state: string } |
 
 export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const api = typed(app);
+  // Every mail these routes send counts, notes without a code included, so a flood of addresses
+  // from one client, or of requests for one address, stops here, and alike for every address.
+  const byClient = new HourlyLimit(ctx.clock, ctx.limits.mailsPerHour);
+  const byEmail = new HourlyLimit(ctx.clock, ctx.limits.codesPerHour);
+  const checkMail = (client: string, email: string) => {
+    if (!byClient.allows(client) || !byEmail.allows(email))
+      throw new ApiError(429, 'tooManyRequestsError');
+  };
+  const countMail = (client: string, email: string) => {
+    byClient.count(client);
+    byEmail.count(email);
+  };
   const emailBody = {
     body: Type.Object({ email: emailSchema }, { additionalProperties: false }),
     response: { 200: Empty },
@@ -106,6 +119,7 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
 
   api.post('/register/user', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const account = accountForRegistration(ctx, email);
     // an account pending deletion comes back by registering again, with its hearts and history
     const mayRegister =
@@ -120,14 +134,17 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
         'Регистрация в Лумера',
         'Учётная запись с этим адресом уже есть. Войдите или восстановите пароль на экране входа.',
       );
+      countMail(request.ip, email);
       return {};
     }
     sendCode(ctx, email, 'REGISTER');
+    countMail(request.ip, email);
     return {};
   });
 
   api.post('/register/reset-password', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const account = accountForRegistration(ctx, email);
     if (!account || account.status === 'DELETED' || account.status === 'DISABLED') {
       sendMail(
@@ -136,16 +153,22 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
         'Восстановление пароля в Лумера',
         'Учётной записи с этим адресом нет. Вы можете зарегистрироваться в приложении.',
       );
+      countMail(request.ip, email);
       return {};
     }
     sendCode(ctx, email, 'RESET');
+    countMail(request.ip, email);
     return {};
   });
 
   api.post('/register/new-code', { schema: emailBody }, async (request) => {
     const email = readEmail(request.body);
+    checkMail(request.ip, email);
     const row = codeRow(ctx, email);
-    if (row) sendCode(ctx, email, row.purpose);
+    if (row) {
+      sendCode(ctx, email, row.purpose);
+      countMail(request.ip, email);
+    }
     return {};
   });
 
