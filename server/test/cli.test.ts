@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
-import { tempDir } from './helpers.ts';
+import { freePort, tempDir } from './helpers.ts';
 
 const cli = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../src/cli.ts');
 const run = promisify(execFile);
@@ -122,7 +122,12 @@ describe('the start-up message', () => {
   it('says what each demo account is', async () => {
     const dataDir = tempDir();
     const server = spawn(process.execPath, ['--import', 'tsx', cli.replace('cli.ts', 'main.ts')], {
-      env: { ...process.env, DATA_DIR: dataDir, PORT: '0', MAINTENANCE_INTERVAL: '0' },
+      env: {
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: String(await freePort()),
+        MAINTENANCE_INTERVAL: '0',
+      },
     });
     try {
       let out = '';

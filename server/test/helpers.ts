@@ -95,3 +95,16 @@ export function pkce() {
 export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'lumera-test-'));
 }
+
+/** A port nothing listens on now, for a server spawned by a test (port 0 is not a setting). */
+export async function freePort(): Promise<number> {
+  const net = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
