@@ -1,11 +1,21 @@
-// Runs every check in order (lint, unit, backend, native projects, browser), keeps going after a failure so that
-// all counts are known, and ends with one line "N passed, N failed".
+// Runs every check in order (lint, unit, backend, this runner's own, native projects, browser), keeps going after a
+// failure so that all counts are known, and ends with one line "N passed, N failed". Without Chromium, which it
+// installs where the machine allows, it stops before the first with one line naming the command to run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+
+import { ensureChromium } from './browser.mjs';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
 mkdirSync(results, { recursive: true });
+
+// Without a browser the last stage cannot run: find or install it first, or say what to run.
+const browser = ensureChromium();
+if (browser.error) {
+  console.error(browser.error);
+  process.exit(1);
+}
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } })
@@ -53,6 +63,17 @@ const serverOk = run('node', [
 ]);
 const server = tapCounts(`${results}/server.tap`);
 stage('backend', serverOk, server.passed, server.failed);
+
+const runnerOk = run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${results}/runner.tap`,
+  'scripts/browser.test.ts',
+]);
+const runner = tapCounts(`${results}/runner.tap`);
+stage('runner', runnerOk, runner.passed, runner.failed);
 
 // The web build with its push worker, as a deployment gets it.
 const buildOk = run('npm', ['run', '--silent', 'build']);
