@@ -21,6 +21,17 @@ const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } })
     .status === 0;
 
+/** One file of Node's own tests, reported as TAP into `tap` only. */
+const nodeTests = (file, tap) =>
+  run('node', [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${tap}`,
+    file,
+  ]);
+
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
 const counts = [];
 
@@ -64,14 +75,7 @@ const serverOk = run('node', [
 const server = tapCounts(`${results}/server.tap`);
 stage('backend', serverOk, server.passed, server.failed);
 
-const runnerOk = run('node', [
-  '--import',
-  'tsx',
-  '--test',
-  '--test-reporter=tap',
-  `--test-reporter-destination=${results}/runner.tap`,
-  'scripts/browser.test.ts',
-]);
+const runnerOk = nodeTests('scripts/browser.test.ts', `${results}/runner.tap`);
 const runner = tapCounts(`${results}/runner.tap`);
 stage('runner', runnerOk, runner.passed, runner.failed);
 
@@ -85,14 +89,7 @@ const changed = spawnSync('git', ['status', '--porcelain', 'android', 'ios'], { 
 const unchangedOk = syncOk && changed.status === 0 && changed.stdout.trim() === '';
 if (syncOk && !unchangedOk) console.log(`cap sync changed committed files:\n${changed.stdout}`);
 const checkOk = run('node', ['scripts/check-native.mjs']);
-const checkTestOk = run('node', [
-  '--import',
-  'tsx',
-  '--test',
-  '--test-reporter=tap',
-  `--test-reporter-destination=${results}/native.tap`,
-  'scripts/check-native.test.ts',
-]);
+const checkTestOk = nodeTests('scripts/check-native.test.ts', `${results}/native.tap`);
 const checkTest = tapCounts(`${results}/native.tap`);
 const nativeChecks = [syncOk, unchangedOk, checkOk];
 stage(
