@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -14,7 +14,7 @@ import { UserActions } from '../state/client-info.actions';
 import { initialClientInfoState, selectUser } from '../state/client-info.feature';
 import { AuthCallback } from './auth-callback';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Elsewhere {}
 
 const anAccount = (type: AccountType): ClientInfo => ({
