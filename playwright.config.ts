@@ -1,19 +1,14 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+
+import { findChromium } from './scripts/browser.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 4311);
 const baseURL = `http://127.0.0.1:${port}`;
 
 // Debian's Chromium, found through a setting or on PATH; the test tool never downloads one.
 function chromiumPath(): string {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
+  const found = findChromium();
+  if (found) return found;
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 

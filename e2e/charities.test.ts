@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { catalogs, screenshot, signIn } from './fixtures';
+import { expectAccessible } from './axe';
+import { catalogs, readPreference, screenshot, signIn } from './fixtures';
 import { startLocalServer } from './local-server';
 
 const { ru } = catalogs;
@@ -23,6 +24,37 @@ async function freeHearts(page: Page, token: string): Promise<number> {
   });
   expect(info.ok()).toBe(true);
   return ((await info.json()) as { amountHeartsFree: number }).amountHeartsFree;
+}
+
+/** One crediting of the signed-in user by the second place's staff, as its scanner would make it. */
+async function creditOnce(page: Page, userToken: string): Promise<void> {
+  const info = await page.request.get('/api/client/info', {
+    headers: { Authorization: `Bearer ${userToken}` },
+  });
+  const { id } = (await info.json()) as { id: string };
+  const staff = await page.request.post('/realms/tovana-public/protocol/openid-connect/token', {
+    form: {
+      username: 'staff2@lumera.local',
+      password: 'Staff1234!',
+      client_id: 'tovana',
+      grant_type: 'password',
+      scope: 'openid',
+    },
+  });
+  const headers = {
+    Authorization: `Bearer ${((await staff.json()) as { access_token: string }).access_token}`,
+  };
+  const qrCode = Buffer.from(`${id};${new Date().toISOString()}`).toString('base64');
+  const validation = await page.request.post('/api/employee/qr-code-validation', {
+    headers,
+    data: { qrCode },
+  });
+  expect(validation.ok()).toBe(true);
+  const credited = await page.request.post('/api/employee/transaction', {
+    headers,
+    data: { qrCode, transactionAmount: 50 },
+  });
+  expect(credited.ok()).toBe(true);
 }
 
 const cards = (page: Page) => page.locator('app-charity-card:not(:has(ion-skeleton-text))');
@@ -94,6 +126,8 @@ test.describe('fund-raisers', () => {
       'Срок распределения (30 дней) истек.',
     );
     await screenshot(page, 'charity-details-default-fund');
+    // The grey note reads at 4.5:1 at least.
+    await expectAccessible(page, 'donations to the default fund');
 
     // Two photos: a slider with page dots.
     await page.goto('/charities/2');
@@ -107,6 +141,63 @@ test.describe('fund-raisers', () => {
     await page.locator('ion-segment-button[value="myDonationHistoryTab"]').click();
     await expect(page.getByText(ru['noDonations'])).toBeVisible();
   });
+
+  // 202 px high below 768 px of width, 404 px from there: 767 is the widest slide for its height.
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 767, height: 1024 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`photos fill their slides at ${viewport.width} px, what matters in them in view`, async ({
+      page,
+      browser,
+    }) => {
+      await page.setViewportSize(viewport);
+      await signIn(page, DEMO_USER.email, DEMO_USER.password);
+      await page.goto('/charities/2');
+      const slides = page.locator('swiper-slide.photo-slide');
+      await expect(slides.locator('img.photo.loaded')).toHaveCount(2);
+      const shown = await slides.first().evaluate((slide) => {
+        const photo = slide.querySelector('img.photo') as HTMLImageElement;
+        const box = slide.getBoundingClientRect();
+        const drawn = photo.getBoundingClientRect();
+        return {
+          slide: { x: box.x, y: box.y, width: box.width, height: box.height },
+          photo: { x: drawn.x, y: drawn.y, width: drawn.width, height: drawn.height },
+          fit: getComputedStyle(photo).objectFit,
+          natural: { width: photo.naturalWidth, height: photo.naturalHeight },
+          src: photo.src,
+        };
+      });
+      expect(shown.slide.height).toBe(viewport.width >= 768 ? 404 : 202);
+      // No bars: the photo's box is the slide's, and the photo covers its box.
+      expect(shown.photo).toEqual(shown.slide);
+      expect(shown.fit).toBe('cover');
+
+      // The part of the picture that the slide shows, in the picture's own units.
+      const { width, height } = shown.natural;
+      const scale = Math.max(shown.slide.width / width, shown.slide.height / height);
+      const inView = {
+        left: (width - shown.slide.width / scale) / 2,
+        top: (height - shown.slide.height / scale) / 2,
+        right: (width + shown.slide.width / scale) / 2,
+        bottom: (height + shown.slide.height / scale) / 2,
+      };
+      const svg = await (await page.request.get(shown.src)).text();
+      const drawing = await browser.newPage();
+      await drawing.setContent(svg);
+      const subject = await drawing.locator('g.subject').evaluate((group) => {
+        const box = (group as SVGGraphicsElement).getBBox();
+        return { left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+      });
+      await drawing.close();
+      expect(subject.left).toBeGreaterThanOrEqual(inView.left);
+      expect(subject.top).toBeGreaterThanOrEqual(inView.top);
+      expect(subject.right).toBeLessThanOrEqual(inView.right);
+      expect(subject.bottom).toBeLessThanOrEqual(inView.bottom);
+      await screenshot(page, `charity-details-photo-${viewport.width}`);
+    });
+  }
 });
 
 test.describe('giving hearts', () => {
@@ -118,6 +209,41 @@ test.describe('giving hearts', () => {
   test.afterAll(async () => {
     await server?.stop();
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`a user yet to give sees the how-it-works banner at the page's inset at ${viewport.width} px`, async ({
+      browser,
+    }) => {
+      const page = await browser.newPage({ baseURL: GIVING_ORIGIN, viewport });
+      await page.goto('/login');
+      await page.getByRole('button', { name: 'Google' }).click();
+      await page.locator('input[type="email"]').fill(`banner-${Date.now()}@example.by`);
+      await page.getByRole('button').click();
+      await expect(page).toHaveURL(/\/app\/places$/);
+      const token = await readPreference(page, 'access_token');
+      await creditOnce(page, token!);
+
+      await page.goto('/charities');
+      const banner = page.locator('app-banner-with-message .banner');
+      await expect(banner).toContainText(ru['bannerHowItWorksTitle']);
+      await expect(cards(page)).toHaveCount(10);
+      const left = async (selector: string) =>
+        (await page.locator(selector).first().boundingBox())!.x;
+      const inset = await left('.balance-row');
+      expect(inset).toBe(viewport.width > 1024 ? (viewport.width - 1024) / 2 + 16 : 16);
+      expect(await left('app-charity-card article')).toBe(inset);
+      expect(await left('app-banner-with-message .banner')).toBe(inset);
+      // As wide as the cards.
+      const bannerBox = (await banner.boundingBox())!;
+      const cardBox = (await cards(page).first().locator('article').boundingBox())!;
+      expect(bannerBox.width).toBe(cardBox.width);
+      await screenshot(page, `charities-banner-${viewport.width}`);
+      await page.close();
+    });
+  }
 
   test('gives hearts from a card and sees the balance drop', async ({ browser }) => {
     const page = await browser.newPage({ baseURL: GIVING_ORIGIN });

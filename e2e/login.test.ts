@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 
-import { catalogs, readPreference, screenshot } from './fixtures';
+import { catalogs, readPreference, screenshot, signIn } from './fixtures';
 
 const { ru } = catalogs;
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
@@ -59,16 +59,24 @@ test('a user lands on the places tab', async ({ page }) => {
   await expect(page).toHaveURL(/\/app\/places$/);
 });
 
+const PROVIDER_PAGE = /\/realms\/tovana-public\/protocol\/openid-connect\/auth\?/;
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1';
+
+/** Through the stand-in provider's page with `email` (a new one creates a user account). */
+async function sendProviderPage(page: Page, email: string): Promise<void> {
+  await expect(page).toHaveURL(PROVIDER_PAGE);
+  await page.locator('input[type="email"]').fill(email);
+  await page.getByRole('button').click();
+}
+
 test.describe('social login', () => {
   test('Google through the identity page returns to the callback and lands the user', async ({
     page,
   }) => {
     await page.goto('/login');
     await page.getByRole('button', { name: 'Google' }).click();
-    await expect(page).toHaveURL(/\/realms\/tovana-public\/protocol\/openid-connect\/auth\?/);
-    // A new address: the stand-in provider creates a user account for it.
-    await page.locator('input[type="email"]').fill(`social-${Date.now()}@example.by`);
-    await page.getByRole('button').click();
+    await sendProviderPage(page, `social-${Date.now()}@example.by`);
     await expect(page).toHaveURL(/\/app\/places$/);
     expect(await readPreference(page, 'refresh_token')).toBeTruthy();
     expect(await readPreference(page, 'id_token')).toBeTruthy();
@@ -81,4 +89,42 @@ test.describe('social login', () => {
     await expect(page).toHaveURL(/\/auth\?code=forged&state=forged$/);
     expect(await readPreference(page, 'refresh_token')).toBeNull();
   });
+
+  test('a callback that matches no attempt sends a signed-in account to its screen', async ({
+    page,
+  }) => {
+    await signIn(page, STAFF.email, STAFF.password);
+    await page.goto('/auth?code=spent&state=spent');
+    await expect(page).toHaveURL(/\/transactions$/);
+  });
 });
+
+for (const provider of ['Google', 'Apple']) {
+  test.describe(`Back after signing in with ${provider}`, () => {
+    // The Apple button shows on iOS devices only, in their browser too.
+    if (provider === 'Apple') test.use({ userAgent: IPHONE });
+
+    test('leads past the spent callback to the provider page, and on from there', async ({
+      page,
+    }) => {
+      const email = `back-${provider.toLowerCase()}-${Date.now()}@example.by`;
+      await page.goto('/login');
+      await page.getByRole('button', { name: provider }).click();
+      await sendProviderPage(page, email);
+      await expect(page).toHaveURL(/\/app\/places$/);
+      await expect(page.locator('app-places-tab')).toBeVisible();
+
+      await page.goBack();
+      await expect(page).toHaveURL(PROVIDER_PAGE);
+      // Sent again, the page returns a code for the attempt already spent: the session goes on.
+      await sendProviderPage(page, email);
+      await expect(page).toHaveURL(/\/app\/places$/);
+      await expect(page.locator('app-places-tab')).toBeVisible();
+      await page.goBack();
+      await expect(page).toHaveURL(PROVIDER_PAGE);
+      // Further back, the login screen forwards the live session.
+      await page.goBack();
+      await expect(page).toHaveURL(/\/app\/places$/);
+    });
+  });
+}

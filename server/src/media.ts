@@ -54,10 +54,15 @@ export function demoPicture(
       return `<circle cx="${x.toFixed(0)}" cy="${y.toFixed(0)}" r="${r.toFixed(0)}" fill="#fff" opacity="0.18"/>`;
     })
     .join('');
+  // What matters (the icon and the initials) sits in a band a little above the middle: a 202 px
+  // slide as wide as a tablet shows only y 121-279 of the 400, the last 50 under its dark foot,
+  // and a square card box only x 100-500.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="400" viewBox="0 0 600 400">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
 <rect width="600" height="400" fill="url(#g)"/>${circles}
-<g transform="translate(200 40) scale(2)" fill="${ink}" stroke="${ink}" opacity="0.85">${shape}</g>
-<text x="300" y="345" text-anchor="middle" font-family="Helvetica, Arial, sans-serif" font-size="56" font-weight="700" fill="${ink}">${escapeXml(initials(name))}</text>
+<g class="subject" fill="${ink}">
+<g transform="translate(164 117.5) scale(1.35)" stroke="${ink}" opacity="0.85">${shape}</g>
+<text x="300" y="212" font-family="Helvetica, Arial, sans-serif" font-size="76" font-weight="700">${escapeXml(initials(name))}</text>
+</g>
 </svg>`;
 }

@@ -13,6 +13,10 @@ import { UserActions } from '../state/client-info.actions';
 import { selectUser } from '../state/client-info.feature';
 import { AuthService, USER_BLOCKED } from '../auth.service';
 import { ClientInfo } from '../client-info';
+import { SocialLoginService } from '../social-login/social-login.service';
+
+/** How the screen was reached: after a password login, with a fresh code, or with a spent one. */
+type Arrival = 'password' | 'code' | 'spentCode';
 
 /** Where both sign-ins end: loads the account record and lands on the role's screen. */
 @Component({
@@ -40,7 +44,9 @@ export class AuthCallback {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
+  private readonly social = inject(SocialLoginService);
   private readonly destroyRef = inject(DestroyRef);
+  private arrival: Arrival = 'password';
   private watching = false;
 
   constructor() {
@@ -50,15 +56,23 @@ export class AuthCallback {
   }
 
   private async handle(code: string | null, state: string | null): Promise<void> {
-    if (code) {
-      // A callback that belongs to no attempt of ours, or whose exchange failed, stays on the text.
+    if (code && this.social.storedAttempt()?.state !== state) {
+      // Not our attempt's callback (Back to a spent one, an old link): a live session goes on to
+      // its screen; without one the screen stays on its text.
+      if (!(await this.auth.getValidAccessToken().catch(() => null))) return;
+      this.arrival = 'spentCode';
+    } else if (code) {
+      // A failed exchange is shown by the request layer and the screen stays on its text.
       if (!(await this.auth.exchangeCode(code, state))) return;
+      this.arrival = 'code';
+    } else {
+      this.arrival = 'password';
     }
     this.store.dispatch(UserActions.loadUser());
-    this.watchRecord(!code);
+    this.watchRecord();
   }
 
-  private watchRecord(afterPasswordLogin: boolean): void {
+  private watchRecord(): void {
     if (this.watching) return;
     this.watching = true;
     this.store
@@ -68,23 +82,29 @@ export class AuthCallback {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (user) => void this.land(user, afterPasswordLogin),
+        next: (user) => void this.land(user),
         error: () => undefined,
       });
   }
 
-  private async land(user: ClientInfo, afterPasswordLogin: boolean): Promise<void> {
+  private async land(user: ClientInfo): Promise<void> {
     if (!this.router.url.includes(ROUTES.AUTH)) return;
+    const arrival = this.arrival;
+    // A callback address is spent once taken: the landing takes its place in the history, so
+    // Back never returns to it.
+    const replaceUrl = arrival !== 'password';
     if (user.type === 'EMPLOYEE') {
-      await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`);
+      await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`, { replaceUrl });
       return;
     }
-    if (afterPasswordLogin)
-      await this.preferences.set(USER_BLOCKED, 'false').catch(() => undefined);
-    // A push token left by an earlier account is unregistered before this one registers.
-    if (await this.auth.getToken(PUSH_TOKEN_KEY))
-      await this.auth.unregister().catch(() => undefined);
-    void this.auth.registerDevice();
-    await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`);
+    if (arrival !== 'spentCode') {
+      if (arrival === 'password')
+        await this.preferences.set(USER_BLOCKED, 'false').catch(() => undefined);
+      // A push token left by an earlier account is unregistered before this one registers.
+      if (await this.auth.getToken(PUSH_TOKEN_KEY))
+        await this.auth.unregister().catch(() => undefined);
+      void this.auth.registerDevice();
+    }
+    await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`, { replaceUrl });
   }
 }
