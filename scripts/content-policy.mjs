@@ -44,8 +44,8 @@ async function readSettings() {
       platform: 'neutral',
       outfile,
       logLevel: 'warning',
-      // the deployment's values, as `npm run build` gave them to the app
-      define: deploymentDefine(deploymentOrExit()),
+      // the deployment's values, as `npm run build` gave them to the production settings
+      define: configuration === 'production' ? deploymentDefine(deploymentOrExit()) : {},
       plugins: [
         {
           name: 'no-native-bridge',

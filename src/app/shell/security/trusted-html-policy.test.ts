@@ -38,7 +38,7 @@ describe('sanitiseLibraryHtml', () => {
 });
 
 describe('script addresses of the default policy', () => {
-  const page = 'https://app.example.by/app/places';
+  const page = { baseURI: 'https://app.example.by/', origin: 'https://app.example.by' };
   const keyed = scriptOrigins({ MAPS_API_KEY_WEB: 'k'.repeat(39) });
   const plain = scriptOrigins({ MAPS_API_KEY_WEB: '' });
 
@@ -49,6 +49,7 @@ describe('script addresses of the default policy', () => {
     ['http://maps.googleapis.com/maps/api/js', keyed, false],
     ['https://maps.googleapis.com.evil.example/maps/api/js', keyed, false],
     ['https://cdn.example/x.js', keyed, false],
+    ['data:text/javascript,alert(1)', keyed, false],
   ])('%s', (address, origins, allowed) => {
     expect(allowedScriptUrl(address, page, origins)).toBe(allowed);
   });

@@ -78,9 +78,13 @@ export function scriptOrigins(settings: { MAPS_API_KEY_WEB: string }): string[] 
 }
 
 /** A script address that the default policy lets through: the page's own, or an allowed origin. */
-export function allowedScriptUrl(input: string, base: string, origins: readonly string[]): boolean {
-  const { origin, protocol } = new URL(input, base);
-  return origin === new URL(base).origin || (protocol === 'https:' && origins.includes(origin));
+export function allowedScriptUrl(
+  input: string,
+  page: { baseURI: string; origin: string },
+  origins: readonly string[],
+): boolean {
+  const { origin, protocol } = new URL(input, page.baseURI);
+  return origin === page.origin || (protocol === 'https:' && origins.includes(origin));
 }
 
 /**
@@ -102,7 +106,10 @@ export function installTrustedHtmlPolicy(
     // no library may turn text into script, nor load one from elsewhere than the app itself (the
     // push worker is ours) and, in a build with a web map key, the map's script origin
     createScript: () => null,
-    createScriptURL: (input) => (allowedScriptUrl(input, document.baseURI, origins) ? input : null),
+    createScriptURL: (input) =>
+      allowedScriptUrl(input, { baseURI: document.baseURI, origin: location.origin }, origins)
+        ? input
+        : null,
   });
 }
 
