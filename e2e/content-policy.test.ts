@@ -145,7 +145,7 @@ test.describe('a login storm', () => {
   });
 });
 
-test.describe('a build with a web map key', () => {
+test.describe("a build with a deployment's own map key and contact phone", () => {
   const KEYED_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 34;
   const KEYED_BUILD_ROOT = 'dist/lumera-keyed/browser';
   let server: Awaited<ReturnType<typeof startLocalServer>>;
@@ -190,6 +190,18 @@ test.describe('a build with a web map key', () => {
     await tab.locator('ion-segment-button', { hasText: ru['listTab'] }).click();
     await expect(tab.locator('app-place-card').first()).toBeVisible();
     expect(violations).toEqual([]);
+    await page.close();
+  });
+
+  test("shows the deployment's own contact phone on the partner form", async ({ browser }) => {
+    const page = await browser.newPage({ baseURL: server.origin });
+    await page.goto('/send-request');
+    const form = page.locator('app-send-request-page');
+    await expect(form.getByText(ru['ourPhoneText'])).toBeVisible();
+    await expect(form.getByRole('link', { name: KEYED_SETTINGS.PHONE_DEFAULT })).toHaveAttribute(
+      'href',
+      `tel:${KEYED_SETTINGS.PHONE_DEFAULT}`,
+    );
     await page.close();
   });
 });

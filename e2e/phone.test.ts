@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import { existsSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
+import { expectAccessible } from './axe';
 import { catalogs, screenshot } from './fixtures';
 import { startLocalServer } from './local-server';
 import {
@@ -462,6 +463,7 @@ test.describe('the map on a phone, in a build with map keys', () => {
       const goTo = sheet.getByRole('button', { name: ru['goToPlaceAction'] });
       await expectInView(page, goTo);
       await screenshot(page, `phone-${platform}-place-sheet`, { sheet: true });
+      await expectAccessible(page, 'the place sheet');
 
       // Every stop but the closed one keeps the footer's button on the screen.
       for (const stop of [0.2, 0.5, 0.75, 0.8]) {
@@ -473,6 +475,12 @@ test.describe('the map on a phone, in a build with map keys', () => {
         if (stop === 0.2)
           await screenshot(page, `phone-${platform}-place-sheet-low`, { sheet: true });
       }
+      // A tablet held sideways: the sheet still spans the frame and shows its button.
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await expectInView(page, goTo);
+      await screenshot(page, `phone-${platform}-place-sheet-wide`, { sheet: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expectInView(page, goTo);
       await tapAt(page, goTo);
       await expect(page).toHaveURL(new RegExp(`/app/places/${chosen.id}$`));
       await expect(page.locator('app-place-details h1.name')).toHaveText(chosen.name);

@@ -1,6 +1,7 @@
-// The production build as a deployment with map keys makes it (`npm run build` with the keys in
-// its environment), kept in dist/lumera-keyed beside the plain build, for the browser tests of
-// the map. The keys are made up: nothing here reaches the map service.
+// The production build as a deployment with map keys makes it (`npm run build` with the keys, and
+// a contact phone of its own, in its environment), kept in dist/lumera-keyed beside the plain
+// build, for the browser tests of the map. The keys are made up: nothing here reaches the map
+// service.
 //   node scripts/keyed-build.mjs
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
