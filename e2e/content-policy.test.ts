@@ -1,6 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { catalogs } from './fixtures';
+import { existsSync } from 'node:fs';
+
+import { catalogs, screenshot, signIn } from './fixtures';
+import KEYED_SETTINGS from './keyed-settings.json';
 import { startLocalServer } from './local-server';
 
 const { ru } = catalogs;
@@ -138,6 +141,67 @@ test.describe('a login storm', () => {
     await submit.click();
     await expect(page.locator('ion-toast', { hasText: ru['tooManyRequestsError'] })).toHaveCount(1);
     await expect(page).toHaveURL(/\/login$/);
+    await page.close();
+  });
+});
+
+test.describe("a build with a deployment's own map key and contact phone", () => {
+  const KEYED_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 34;
+  const KEYED_BUILD_ROOT = 'dist/lumera-keyed/browser';
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+
+  test.beforeAll(async () => {
+    if (!existsSync(`${KEYED_BUILD_ROOT}/index.html`))
+      throw new Error(`No keyed build in ${KEYED_BUILD_ROOT}: run npm run build:keyed first`);
+    server = await startLocalServer(KEYED_PORT, { WEB_ROOT: KEYED_BUILD_ROOT });
+  });
+  test.afterAll(async () => {
+    await server?.stop();
+  });
+
+  test("lets the map's loader ask for its script, and nothing else", async ({ browser }) => {
+    const page = await browser.newPage({ baseURL: server.origin });
+    const violations = await watchViolations(page);
+    const mapScripts: string[] = [];
+    // no network here: the map service cannot answer, and the area stays empty
+    await page.route('https://maps.googleapis.com/**', (route) => {
+      mapScripts.push(route.request().url());
+      return route.abort();
+    });
+    await signIn(page, USER.email, USER.password);
+
+    const host = await page.goto('/app/places');
+    const policy = host!.headers()['content-security-policy'];
+    expect(policy).toMatch(/script-src [^;]*https:\/\/maps\.googleapis\.com/);
+    expect(policy).not.toMatch(/script-src [^;]*gstatic/);
+    expect(policy).toMatch(/trusted-types [^;]*@googlemaps\/js-api-loader/);
+
+    const tab = page.locator('app-places-tab');
+    await expect(tab.locator('app-place-card').first()).toBeVisible();
+    await tab.locator('ion-segment-button', { hasText: ru['mapTab'] }).click();
+    await expect.poll(() => mapScripts.length).toBe(1);
+    const script = new URL(mapScripts[0]);
+    expect(`${script.origin}${script.pathname}`).toBe('https://maps.googleapis.com/maps/api/js');
+    expect(script.searchParams.get('key')).toBe(KEYED_SETTINGS.MAPS_API_KEY_WEB);
+    expect(script.searchParams.get('language')).toBe('ru');
+    await screenshot(page, 'keyed-web-map-offline');
+
+    // The tab keeps working without its map.
+    await tab.locator('ion-segment-button', { hasText: ru['listTab'] }).click();
+    await expect(tab.locator('app-place-card').first()).toBeVisible();
+    expect(violations).toEqual([]);
+    await page.close();
+  });
+
+  test("shows the deployment's own contact phone on the partner form", async ({ browser }) => {
+    const page = await browser.newPage({ baseURL: server.origin });
+    await page.goto('/send-request');
+    const form = page.locator('app-send-request-page');
+    await expect(form.getByText(ru['ourPhoneText'])).toBeVisible();
+    await expect(form.getByRole('link', { name: KEYED_SETTINGS.PHONE_DEFAULT })).toHaveAttribute(
+      'href',
+      `tel:${KEYED_SETTINGS.PHONE_DEFAULT}`,
+    );
     await page.close();
   });
 });

@@ -277,6 +277,7 @@ export class PhoneBridge {
         setUserProperty: none,
       },
     };
+    handlers['CapacitorGoogleMaps'] = mapPluginHandlers();
     if (ios) {
       handlers['WebAuthSession'] = {
         start: () => {
@@ -286,6 +287,45 @@ export class PhoneBridge {
     }
     return handlers;
   }
+}
+
+/**
+ * The map plugin's native side: the map itself is drawn beneath the web view, so the page only
+ * ever sees these answers. Marker ids count up per page, as the plugin's own do.
+ */
+function mapPluginHandlers(): Record<string, Handler> {
+  let markers = 0;
+  const none = () => undefined;
+  return {
+    create: none,
+    destroy: none,
+    addMarker: () => ({ id: String(++markers) }),
+    addMarkers: ({ markers: list }) => ({
+      ids: (list as unknown[]).map(() => String(++markers)),
+    }),
+    removeMarker: none,
+    removeMarkers: none,
+    enableCurrentLocation: none,
+    setCamera: none,
+    enableTouch: none,
+    disableTouch: none,
+    // the plugin's JavaScript reports where the map's element is as the page scrolls and resizes
+    onScroll: none,
+    onResize: none,
+    onDisplay: none,
+    dispatchMapEvent: none,
+  };
+}
+
+/** What the app asked of the native map, in order: the map ids created and destroyed, markers. */
+export function mapCalls(bridge: PhoneBridge) {
+  const calls = bridge.callsTo('CapacitorGoogleMaps');
+  return {
+    created: calls.filter((c) => c.method === 'create').map((c) => c.options),
+    destroyed: calls.filter((c) => c.method === 'destroy').map((c) => String(c.options['id'])),
+    markers: calls.filter((c) => c.method === 'addMarker').map((c) => c.options),
+    methods: calls.map((c) => c.method),
+  };
 }
 
 interface CapacitorGlobal {

@@ -175,8 +175,11 @@ test.describe('partner request', () => {
       'href',
       `mailto:info@lumera.by?subject=${encodeURIComponent(ru['emailSubject'])}`,
     );
-    // This deployment sets no contact phone.
-    await expect(form.getByText(ru['ourPhoneText'])).toHaveCount(0);
+    await expect(form.getByText(ru['ourPhoneText'])).toBeVisible();
+    await expect(form.getByRole('link', { name: '+375170000000' })).toHaveAttribute(
+      'href',
+      'tel:+375170000000',
+    );
     await expect(send).toBeDisabled();
     await screenshot(page, 'onboarding-request-empty');
 

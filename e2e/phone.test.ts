@@ -1,16 +1,21 @@
-import { APIRequestContext, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import jsQR from 'jsqr';
+import { existsSync } from 'node:fs';
 import { PNG } from 'pngjs';
 
+import { expectAccessible } from './axe';
 import { catalogs, screenshot } from './fixtures';
+import { startLocalServer } from './local-server';
 import {
   APP_SCHEME,
   NativeError,
   PHONE_ORIGIN,
   PhoneBridge,
   PhonePlatform,
+  mapCalls,
   runAsPhone,
 } from './native-bridge';
+import KEYED_SETTINGS from './keyed-settings.json';
 
 const { ru } = catalogs;
 const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
@@ -24,8 +29,12 @@ interface Tokens {
   refresh_token: string;
 }
 
-async function passwordTokens(request: APIRequestContext, account: typeof USER): Promise<Tokens> {
-  const answer = await request.post(`${REALM}/token`, {
+async function passwordTokens(
+  request: APIRequestContext,
+  account: typeof USER,
+  origin = '',
+): Promise<Tokens> {
+  const answer = await request.post(`${origin}${REALM}/token`, {
     form: {
       username: account.email,
       password: account.password,
@@ -39,9 +48,14 @@ async function passwordTokens(request: APIRequestContext, account: typeof USER):
 }
 
 /** A phone with a session of `account` in its secure store, as after an earlier login. */
-async function signedInPhone(page: Page, platform: PhonePlatform, account: typeof USER) {
-  const bridge = await runAsPhone(page, platform);
-  const tokens = await passwordTokens(page.request, account);
+async function signedInPhone(
+  page: Page,
+  platform: PhonePlatform,
+  account: typeof USER,
+  localOrigin?: string,
+) {
+  const bridge = await runAsPhone(page, platform, localOrigin);
+  const tokens = await passwordTokens(page.request, account, localOrigin);
   bridge.secure.set('refresh_token', tokens.refresh_token);
   return { bridge, tokens };
 }
@@ -330,4 +344,154 @@ test.describe('QR code on a phone', () => {
     await expect.poll(() => bridge.callsTo('Filesystem', 'deleteFile').length).toBe(1);
     expect(bridge.files.size).toBe(0);
   });
+});
+
+test.describe('the map on a phone, in a build with map keys', () => {
+  const MAP_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 33;
+  const KEYED_BUILD_ROOT = 'dist/lumera-keyed/browser';
+  const KEY = {
+    android: KEYED_SETTINGS.MAPS_API_KEY_ANDROID,
+    ios: KEYED_SETTINGS.MAPS_API_KEY_IOS,
+  };
+  let server: Awaited<ReturnType<typeof startLocalServer>>;
+
+  test.beforeAll(async () => {
+    if (!existsSync(`${KEYED_BUILD_ROOT}/index.html`))
+      throw new Error(`No keyed build in ${KEYED_BUILD_ROOT}: run npm run build:keyed first`);
+    server = await startLocalServer(MAP_PORT, { WEB_ROOT: KEYED_BUILD_ROOT });
+  });
+  test.afterAll(async () => server?.stop());
+
+  interface HTMLIonModalElementLike {
+    setCurrentBreakpoint(breakpoint: number): Promise<void>;
+  }
+
+  /** Waits for the element to settle wholly inside the screen (a sheet moves for a while). */
+  async function expectInView(page: Page, target: Locator) {
+    const viewport = page.viewportSize()!;
+    await expect
+      .poll(async () => {
+        const box = await target.boundingBox();
+        await page.waitForTimeout(100);
+        const later = await target.boundingBox();
+        return (
+          !!box &&
+          box.y === later?.y &&
+          box.y >= 0 &&
+          box.y + box.height <= viewport.height &&
+          box.x >= 0 &&
+          box.x + box.width <= viewport.width
+        );
+      })
+      .toBe(true);
+  }
+
+  /** A real pointer tap at the element's centre: whatever lies on top there takes it. */
+  async function tapAt(page: Page, target: Locator) {
+    const box = (await target.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  interface ListedPlace {
+    id: number;
+    name: string;
+    pointLatitude: number;
+    pointLongitude: number;
+  }
+
+  /** Signed in on the places tab; returns the first page of places as the app received it. */
+  async function openMap(page: Page, platform: PhonePlatform) {
+    const { bridge } = await signedInPhone(page, platform, USER, server.origin);
+    const firstPage = page.waitForResponse((r) => r.url().includes('/api/user/place-page'));
+    await page.goto(`${server.origin}/start`);
+    await expect(page).toHaveURL(/\/app\/places$/);
+    const places = ((await (await firstPage).json()) as { data: ListedPlace[] }).data;
+    const tab = page.locator('app-places-tab');
+    await expect(tab.locator('app-place-card')).toHaveCount(places.length);
+    const switchedAt = Date.now();
+    await tab.locator('ion-segment-button', { hasText: ru['mapTab'] }).click();
+    await expect(tab.locator('app-geolocation #mapBlock')).toBeVisible();
+    return { bridge, places, switchedAt };
+  }
+
+  for (const platform of PLATFORMS) {
+    test(`${platform}: the map is made with the platform's key, shows the places and is made again on return`, async ({
+      page,
+    }) => {
+      const { bridge, places, switchedAt } = await openMap(page, platform);
+      await expect.poll(() => mapCalls(bridge).created.length).toBe(1);
+      const createdAt = Date.now();
+      // the tab's switch takes its steps, then the map waits 500 ms once its block is in view
+      expect(createdAt - switchedAt).toBeGreaterThanOrEqual(500);
+      expect(mapCalls(bridge).created[0]).toMatchObject({
+        id: 'places-map',
+        apiKey: KEY[platform],
+        language: 'ru',
+        config: { center: { lat: 53.9006, lng: 27.559 }, zoom: 11 },
+      });
+      await expect.poll(() => mapCalls(bridge).markers.length).toBe(places.length);
+      expect(mapCalls(bridge).markers.map((m) => m['marker'])).toEqual(
+        places.map((p) => ({
+          coordinate: { lat: p.pointLatitude, lng: p.pointLongitude },
+          iconUrl: 'https://lumera.by/assets/map-pin.png',
+          iconSize: { width: 45, height: 66 },
+        })),
+      );
+      await expect
+        .poll(() => bridge.callsTo('CapacitorGoogleMaps', 'enableCurrentLocation'))
+        .toEqual([
+          {
+            plugin: 'CapacitorGoogleMaps',
+            method: 'enableCurrentLocation',
+            options: { id: 'places-map', enabled: true },
+          },
+        ]);
+      expect(bridge.listening('CapacitorGoogleMaps', 'onMarkerClick')).toBe(true);
+
+      // A tap on the second marker opens that place's sheet at 0.8.
+      const [, chosen] = places;
+      await bridge.emit('CapacitorGoogleMaps', 'onMarkerClick', {
+        mapId: 'places-map',
+        markerId: '2',
+        latitude: chosen.pointLatitude,
+        longitude: chosen.pointLongitude,
+        title: '',
+        snippet: '',
+      });
+      const sheet = page.locator('ion-modal.place-sheet');
+      await expect(sheet.locator('app-header')).toContainText(chosen.name);
+      const goTo = sheet.getByRole('button', { name: ru['goToPlaceAction'] });
+      await expectInView(page, goTo);
+      await screenshot(page, `phone-${platform}-place-sheet`, { sheet: true });
+      await expectAccessible(page, 'the place sheet');
+
+      // Every stop but the closed one keeps the footer's button on the screen.
+      for (const stop of [0.2, 0.5, 0.75, 0.8]) {
+        await sheet.evaluate(
+          (modal: HTMLIonModalElementLike, at) => modal.setCurrentBreakpoint(at),
+          stop,
+        );
+        await expectInView(page, goTo);
+        if (stop === 0.2)
+          await screenshot(page, `phone-${platform}-place-sheet-low`, { sheet: true });
+      }
+      // A tablet held sideways: the sheet still spans the frame and shows its button.
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await expectInView(page, goTo);
+      await screenshot(page, `phone-${platform}-place-sheet-wide`, { sheet: true });
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expectInView(page, goTo);
+      await tapAt(page, goTo);
+      await expect(page).toHaveURL(new RegExp(`/app/places/${chosen.id}$`));
+      await expect(page.locator('app-place-details h1.name')).toHaveText(chosen.name);
+
+      // The details screen covers the tab: the map goes; back on the tab it is made anew.
+      await expect.poll(() => mapCalls(bridge).destroyed).toEqual(['places-map']);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/app\/places$/);
+      await expect.poll(() => mapCalls(bridge).created.length).toBe(2);
+      await expect.poll(() => mapCalls(bridge).markers.length).toBe(2 * places.length);
+      await expect(sheet).toBeHidden();
+    });
+  }
 });

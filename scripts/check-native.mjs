@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import plist from 'plist';
 import { parseStringPromise } from 'xml2js';
 
+import { PHONE_WEB_DIRS, payloadProblems, registeredIcons } from './phone-payload.mjs';
+
 const require = createRequire(import.meta.url);
 const xcode = require('xcode');
 
@@ -309,8 +311,21 @@ async function checkIos() {
   );
 }
 
+// The web build that `cap copy` put into the apps (where it ran): only what a phone loads.
+function checkPayload() {
+  const icons = registeredIcons(root);
+  for (const dir of Object.values(PHONE_WEB_DIRS)) {
+    if (!existsSync(at(dir))) continue;
+    const problems = payloadProblems(at(dir), icons);
+    expect(problems.length === 0, 'a web payload of what a phone loads', dir);
+    for (const problem of problems)
+      console.log(`native check: not for a phone: ${problem} (${dir})`);
+  }
+}
+
 await checkAndroid();
 await checkIos();
+checkPayload();
 for (const line of missing) console.log(`native check: ${line}`);
 console.log(`native check: ${checked - missing.length} of ${checked} entries present`);
 process.exit(missing.length === 0 ? 0 : 1);

@@ -102,6 +102,29 @@ describe('native project check', () => {
     ],
   ];
 
+  it('fails on a web payload with pre-compressed copies or unused icons, and names them', () => {
+    const root = projectWith('capacitor.config.ts', (t) => `${t}// a copy\n`);
+    roots.push(root);
+    cpSync(join(repo, 'src/app'), join(root, 'src/app'), { recursive: true });
+    const web = join(root, 'android/app/src/main/assets/public');
+    mkdirSync(join(web, 'svg'), { recursive: true });
+    for (const file of [
+      'index.html',
+      'main.js',
+      'main.js.br',
+      'svg/chevron-down.svg',
+      'svg/airplane.svg',
+    ])
+      writeFileSync(join(web, file), 'x');
+    const { status, output } = check(root);
+    assert.equal(status, 1, output);
+    const named = output.match(/^native check: not for a phone: .*$/gm) ?? [];
+    assert.deepEqual(named.sort(), [
+      'native check: not for a phone: pre-compressed copy main.js.br (android/app/src/main/assets/public)',
+      'native check: not for a phone: unused icon svg/airplane.svg (android/app/src/main/assets/public)',
+    ]);
+  });
+
   for (const [name, file, edit, line] of cases) {
     it(`fails and names a removed ${name}`, () => {
       const root = projectWith(file, edit);

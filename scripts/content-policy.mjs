@@ -10,6 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { deploymentDefine, deploymentOrExit } from './deployment.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const configuration = process.argv[2] ?? 'production';
 const siteRoot = resolve(root, process.argv[3] ?? 'dist/lumera/browser');
@@ -42,6 +44,8 @@ async function readSettings() {
       platform: 'neutral',
       outfile,
       logLevel: 'warning',
+      // the deployment's values, as `npm run build` gave them to the production settings
+      define: configuration === 'production' ? deploymentDefine(deploymentOrExit()) : {},
       plugins: [
         {
           name: 'no-native-bridge',
@@ -70,6 +74,11 @@ const TRUSTED_TYPES_POLICIES = ['angular', 'angular#unsafe-bypass', 'lumera', 'd
 // reports it in a report-only policy, so it shows in the count until the library drops it.
 const PASS_THROUGH_POLICIES = ['html', "'allow-duplicates'"];
 
+// The web map's scripts come from this origin only; its loader makes the first script's address
+// through a Trusted Types policy of its own (the app's default policy takes the later ones).
+export const MAP_SCRIPT_ORIGIN = 'https://maps.googleapis.com';
+const MAP_LOADER_POLICY = '@googlemaps/js-api-loader';
+
 const originOf = (url) => {
   try {
     const { origin } = new URL(url);
@@ -84,16 +93,15 @@ export function contentPolicy(settings, inlineScripts = []) {
   // the backend of phones; the sign-in server of pages on a development machine
   const backend = [settings.origin, settings.devOrigin].map(originOf);
   const pictures = [settings.mapPinURL, ...(settings.photoOrigins ?? [])].map(originOf);
-  const map = settings.MAPS_API_KEY_WEB
-    ? ['https://maps.googleapis.com', 'https://maps.gstatic.com']
-    : [];
+  const keyed = Boolean(settings.MAPS_API_KEY_WEB);
+  const map = keyed ? [MAP_SCRIPT_ORIGIN, 'https://maps.gstatic.com'] : [];
   const push = settings.pushSettings?.appId
     ? ['https://fcmregistrations.googleapis.com', 'https://firebaseinstallations.googleapis.com']
     : [];
   const list = (...sources) => [...new Set(sources.flat().filter(Boolean))].join(' ');
   return [
     `default-src ${list(own)}`,
-    `script-src ${list(own, map, inlineScripts.map(scriptHash))}`,
+    `script-src ${list(own, keyed ? [MAP_SCRIPT_ORIGIN] : [], inlineScripts.map(scriptHash))}`,
     // Angular and the UI toolkit set styles inline at run time
     `style-src ${list(own, "'unsafe-inline'")}`,
     `img-src ${list(own, 'data:', 'blob:', backend, pictures, map)}`,
@@ -105,7 +113,7 @@ export function contentPolicy(settings, inlineScripts = []) {
     "base-uri 'self'",
     "form-action 'self'",
     "require-trusted-types-for 'script'",
-    `trusted-types ${[...TRUSTED_TYPES_POLICIES, ...PASS_THROUGH_POLICIES].join(' ')}`,
+    `trusted-types ${list(TRUSTED_TYPES_POLICIES, keyed ? [MAP_LOADER_POLICY] : [], PASS_THROUGH_POLICIES)}`,
   ].join('; ');
 }
 

@@ -79,8 +79,10 @@ const runnerOk = nodeTests('scripts/browser.test.ts', `${results}/runner.tap`);
 const runner = tapCounts(`${results}/runner.tap`);
 stage('runner', runnerOk, runner.passed, runner.failed);
 
-// The web build with its push worker, as a deployment gets it.
-const buildOk = run('npm', ['run', '--silent', 'build']);
+// The web build with its push worker, as a deployment gets it; first the same build as a
+// deployment with map keys makes it, for the browser tests of the map (dist/lumera-keyed).
+const keyedBuildOk = run('npm', ['run', '--silent', 'build:keyed']);
+const buildOk = keyedBuildOk && run('npm', ['run', '--silent', 'build']);
 
 // The phone projects: syncing the web build into them must leave every committed file as it
 // is; then the static check of their entries, and the check's own test.

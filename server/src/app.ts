@@ -4,6 +4,7 @@ import { systemClock, type Clock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { ApiError, BusyError, isStorageError } from './errors.ts';
+import { registerAppLinks } from './app-links.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { allowedRedirects, registerOidc } from './oidc.ts';
@@ -13,6 +14,7 @@ import { PLAIN_HEADERS, answerClientError, registerSecurityHeaders } from './sec
 import { seedIfEmpty } from './seed.ts';
 import {
   API_PREFIX,
+  DEFAULT_APP_LINKS,
   DEFAULT_LIMITS,
   DEFAULT_PARTNER_MAIL_TO,
   type ServerOptions,
@@ -129,6 +131,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerOidc(app, ctx, options.providerPageOnNetwork ?? false);
+  registerAppLinks(app, options.appLinks ?? DEFAULT_APP_LINKS);
   await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
     prefix: API_PREFIX,
   });

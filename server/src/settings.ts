@@ -33,6 +33,27 @@ export const DEFAULT_DEMO_LOGINS: DemoLogins = {
   staffPassword: 'Staff1234!',
 };
 
+/** Who may open this origin's sign-in callback as an app link (the phone projects declare it). */
+export interface AppLinkSettings {
+  /** Android application id and the SHA-256 fingerprints of its signing certificates. */
+  androidPackage: string;
+  androidFingerprints: string[];
+  /** Apple developer team and the iOS bundle id. */
+  appleTeamId: string;
+  iosBundleId: string;
+}
+
+/** The app's id in both stores (capacitor.config.ts), and the path its app link declares. */
+export const APP_ID = 'by.lumera.app';
+export const APP_LINK_PATH = '/auth';
+
+export const DEFAULT_APP_LINKS: AppLinkSettings = {
+  androidPackage: APP_ID,
+  androidFingerprints: [],
+  appleTeamId: '',
+  iosBundleId: APP_ID,
+};
+
 export interface Limits {
   /** Seconds an access token lives. */
   accessTokenLife: number;
@@ -124,6 +145,8 @@ export interface ServerOptions {
   /** Seconds between runs of the 30-day rule and the deletion purge; 0 disables the timer. */
   maintenanceInterval?: number;
   logger?: boolean;
+  /** The identities /.well-known/ names for the phone apps' app links. */
+  appLinks?: AppLinkSettings;
 }
 
 export interface Settings {
@@ -163,6 +186,38 @@ function url(env: NodeJS.ProcessEnv, name: string): string {
   if (value && !URL.canParse(value))
     throw new SettingError(`${name} must be an absolute address, not "${value}"`);
   return value;
+}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** SHA-256 certificate fingerprints, as keytool prints them (colons optional, any case). */
+function fingerprints(env: NodeJS.ProcessEnv, name: string): string[] {
+  return list(env[name]).map((value) => {
+    const hex = value.replace(/:/g, '').toUpperCase();
+    const formatted = hex.match(/.{1,2}/g)?.join(':') ?? '';
+    if (!FINGERPRINT.test(formatted))
+      throw new SettingError(
+        `${name} must list SHA-256 fingerprints (32 bytes in hex), not "${value}"`,
+      );
+    return formatted;
+  });
+}
+
+function matching(env: NodeJS.ProcessEnv, name: string, pattern: RegExp, fallback: string): string {
+  const value = env[name] || fallback;
+  if (value && !pattern.test(value))
+    throw new SettingError(`${name} is not a valid value: "${value}"`);
+  return value;
+}
+
+function appLinks(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const appId = /^[A-Za-z][\w-]*(\.[A-Za-z][\w-]*)+$/;
+  return {
+    androidPackage: matching(env, 'ANDROID_PACKAGE_NAME', appId, DEFAULT_APP_LINKS.androidPackage),
+    androidFingerprints: fingerprints(env, 'ANDROID_CERT_FINGERPRINTS'),
+    appleTeamId: matching(env, 'APPLE_TEAM_ID', /^[A-Z0-9]{10}$/, ''),
+    iosBundleId: matching(env, 'IOS_BUNDLE_ID', appId, DEFAULT_APP_LINKS.iosBundleId),
+  };
 }
 
 /** Every setting is an environment variable with a default that runs on a laptop. */
@@ -207,6 +262,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       devOutbox: env['DEV_OUTBOX'] === 'true',
       maintenanceInterval: int(env, 'MAINTENANCE_INTERVAL', 600),
       logger: env['LOG_REQUESTS'] === 'true',
+      appLinks: appLinks(env),
     },
   };
 }

@@ -75,7 +75,18 @@ describe('the build content policy', () => {
       MAPS_API_KEY_WEB: 'k'.repeat(39),
       pushSettings: { appId: '1:2:web:3' },
     });
-    assert.ok(directive(full, 'script-src')!.includes('https://maps.googleapis.com'));
+    // scripts from the map's own origin only, and its loader's policy beside the app's
+    assert.deepEqual(directive(full, 'script-src'), [
+      "'self'",
+      'capacitor://localhost',
+      'https://maps.googleapis.com',
+    ]);
+    assert.deepEqual(
+      directive(full, 'trusted-types')!.filter(
+        (name) => !directive(plain, 'trusted-types')!.includes(name),
+      ),
+      ['@googlemaps/js-api-loader'],
+    );
     assert.ok(directive(full, 'connect-src')!.includes('https://fcmregistrations.googleapis.com'));
   });
 

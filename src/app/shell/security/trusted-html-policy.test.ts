@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { sanitiseLibraryHtml } from './trusted-html-policy';
+import {
+  MAP_SCRIPT_ORIGIN,
+  allowedScriptUrl,
+  sanitiseLibraryHtml,
+  scriptOrigins,
+} from './trusted-html-policy';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
 
@@ -29,5 +34,23 @@ describe('sanitiseLibraryHtml', () => {
     ],
   ])('removes what could run from %s', (input, output) => {
     expect(sanitiseLibraryHtml(input, parse)).toBe(output);
+  });
+});
+
+describe('script addresses of the default policy', () => {
+  const page = { baseURI: 'https://app.example.by/', origin: 'https://app.example.by' };
+  const keyed = scriptOrigins({ MAPS_API_KEY_WEB: 'k'.repeat(39) });
+  const plain = scriptOrigins({ MAPS_API_KEY_WEB: '' });
+
+  it.each([
+    ['/firebase-messaging-sw.js', plain, true],
+    [`${MAP_SCRIPT_ORIGIN}/maps/api/js?key=k&callback=google.maps.__ib__`, plain, false],
+    [`${MAP_SCRIPT_ORIGIN}/maps/api/js?key=k&callback=google.maps.__ib__`, keyed, true],
+    ['http://maps.googleapis.com/maps/api/js', keyed, false],
+    ['https://maps.googleapis.com.evil.example/maps/api/js', keyed, false],
+    ['https://cdn.example/x.js', keyed, false],
+    ['data:text/javascript,alert(1)', keyed, false],
+  ])('%s', (address, origins, allowed) => {
+    expect(allowedScriptUrl(address, page, origins)).toBe(allowed);
   });
 });

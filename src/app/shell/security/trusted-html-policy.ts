@@ -1,3 +1,5 @@
+import { environment } from '../settings/environment';
+
 // Under `require-trusted-types-for 'script'` a raw string written to innerHTML or DOMParser is
 // refused. The UI toolkit writes its icons and notices that way, so the page gets a default
 // policy that lets such writes through only after it has removed everything that could run.
@@ -67,6 +69,24 @@ export function sanitiseLibraryHtml(html: string, parse: (html: string) => Docum
   return body.innerHTML;
 }
 
+/** The web map's scripts come from here (a build with a web map key only). */
+export const MAP_SCRIPT_ORIGIN = 'https://maps.googleapis.com';
+
+/** Origins besides the page's own that scripts may be loaded from, by the settings. */
+export function scriptOrigins(settings: { MAPS_API_KEY_WEB: string }): string[] {
+  return settings.MAPS_API_KEY_WEB ? [MAP_SCRIPT_ORIGIN] : [];
+}
+
+/** A script address that the default policy lets through: the page's own, or an allowed origin. */
+export function allowedScriptUrl(
+  input: string,
+  page: { baseURI: string; origin: string },
+  origins: readonly string[],
+): boolean {
+  const { origin, protocol } = new URL(input, page.baseURI);
+  return origin === page.origin || (protocol === 'https:' && origins.includes(origin));
+}
+
 /**
  * Installs the page's default policy, once, before any library renders. Its parser goes through
  * a private pass-through policy: parsing into an inert document runs nothing, and nobody else
@@ -74,6 +94,7 @@ export function sanitiseLibraryHtml(html: string, parse: (html: string) => Docum
  */
 export function installTrustedHtmlPolicy(
   factory = (globalThis as { trustedTypes?: TrustedTypePolicyFactory }).trustedTypes,
+  origins: readonly string[] = scriptOrigins(environment),
 ): void {
   if (!factory || factory.defaultPolicy) return;
   const inert = factory.createPolicy('lumera', { createHTML: (input) => input });
@@ -82,10 +103,13 @@ export function installTrustedHtmlPolicy(
     parser.parseFromString(inert.createHTML(html) as string, 'text/html');
   factory.createPolicy('default', {
     createHTML: (input) => sanitiseLibraryHtml(input, parse),
-    // no library may turn text into script, nor load one from elsewhere (the push worker is ours)
+    // no library may turn text into script, nor load one from elsewhere than the app itself (the
+    // push worker is ours) and, in a build with a web map key, the map's script origin
     createScript: () => null,
     createScriptURL: (input) =>
-      new URL(input, document.baseURI).origin === location.origin ? input : null,
+      allowedScriptUrl(input, { baseURI: document.baseURI, origin: location.origin }, origins)
+        ? input
+        : null,
   });
 }
 

@@ -30,8 +30,9 @@ export function localSettingsFor(origin: string): BuildSettings {
     androidIosScheme: 'by.lumera.app://',
     localURLFrontend: origin,
     partnerFundSiteUrl: 'https://ostrel.by',
-    // A demo number, so the contact line shows on local builds.
+    CONTACT_EMAIL: 'info@lumera.by',
     PHONE_DEFAULT: '+375170000000',
+    WEB_SITE: 'https://lumera.by',
   };
 }
 

@@ -8,7 +8,7 @@ export interface PushSettings {
   vapidKey: string;
 }
 
-/** Values fixed at build time; one file per deployment replaces `environment.ts`. */
+/** Values fixed at build time; a deployment sets its own through the build's environment. */
 export interface BuildSettings {
   origin: string;
   mapPinURL: string;
@@ -27,8 +27,11 @@ export interface BuildSettings {
   partnerFundSiteUrl: string;
   /** Origins that the backend's pictures may come from besides `origin` (the content policy allows them). */
   photoOrigins?: string[];
-  /** The project's contact phone for businesses, international form; empty hides the line. */
+  /** The project's contacts for businesses (the partner form) and its web site. */
+  CONTACT_EMAIL: string;
+  /** International form; empty hides the line. */
   PHONE_DEFAULT: string;
+  WEB_SITE: string;
 }
 
 export interface Environment extends BuildSettings {
