@@ -23,6 +23,9 @@ const HELP = `Lumera local backend: operator commands
   outbox [count]               show the latest mails and push messages (default 10)
   block|unblock|deactivate|restore <e-mail>
                                set an account BLOCKED, ACTIVE, INACTIVE, or restore one pending deletion
+  edit place|charity <id> site|phone|description <text>
+                               change what a place or fund-raiser shows (to try odd or hostile texts);
+                               phone: places only
 
 Settings come from the same environment variables as the server (DATA_DIR above all).`;
 
@@ -57,6 +60,27 @@ function setStatus(ctx: Ctx, email: string | undefined, status: string, from?: s
     .run(...(from ? [status, email, from] : [status, email]));
   if (result.changes === 0) throw new Error(`No ${from ? `${from} ` : ''}account ${email}`);
   console.log(`${email}: ${status}`);
+}
+
+// The columns `edit` may change, by record; names never come from the command line into SQL.
+const EDITABLE: Record<string, { table: string; columns: Record<string, string> }> = {
+  place: { table: 'places', columns: { site: 'site', phone: 'phone', description: 'description' } },
+  charity: { table: 'charities', columns: { site: 'site', description: 'description' } },
+};
+
+function editRecord(ctx: Ctx, args: string[]): void {
+  const [kind, id, field, text] = args;
+  const record = kind !== undefined && Object.hasOwn(EDITABLE, kind) ? EDITABLE[kind] : undefined;
+  if (!record) throw new Error('Give place or charity');
+  const column =
+    field !== undefined && Object.hasOwn(record.columns, field) ? record.columns[field] : undefined;
+  if (!column) throw new Error(`A ${kind} has ${Object.keys(record.columns).join(', ')}`);
+  if (text === undefined) throw new Error('Give the new text');
+  const result = ctx.db
+    .prepare(`UPDATE ${record.table} SET ${column} = ? WHERE id = ?`)
+    .run(text, wholeNumber(id, 'The id'));
+  if (result.changes === 0) throw new Error(`No ${kind} ${id}`);
+  console.log(`${kind} ${id}: ${field} changed`);
 }
 
 function listTransactions(ctx: Ctx, email?: string): void {
@@ -129,6 +153,9 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
       break;
     case 'restore':
       setStatus(ctx, a, 'ACTIVE', 'PENDING_DELETION');
+      break;
+    case 'edit':
+      editRecord(ctx, args.slice(1));
       break;
     default:
       console.log(HELP);
