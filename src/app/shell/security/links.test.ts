@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { ExternalLinksService } from '../platform/external-links.service';
-import { SafeLinks, isOpenable, phoneLink, webAddress } from './links';
+import { SafeLinks, isOpenable, isOwnAddress, phoneLink, webAddress } from './links';
 
 // Addresses a backend record could carry that must never become a link.
 const HOSTILE = [
@@ -62,6 +62,18 @@ describe('phoneLink', () => {
   );
 });
 
+describe('isOwnAddress', () => {
+  const page = 'http://127.0.0.1:8080/register-user';
+  it.each([
+    ['/api/public/agreement?type=TERMS_OF_USE', true],
+    ['http://127.0.0.1:8080/api/x', true],
+    ['//evil.example/api', false],
+    ['https://127.0.0.1:8080/api', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+  ])('%s: %s', (address, own) => expect(isOwnAddress(address, page)).toBe(own));
+});
+
 describe('isOpenable', () => {
   it.each([
     'mailto:partners@lumera.local?subject=%D0%9F',
@@ -75,7 +87,11 @@ describe('isOpenable', () => {
     links.open('data:text/html,<script>alert(1)</script>');
     links.open(' javascript:alert(1)');
     links.open('https://fund.example', '_blank');
-    expect(open.mock.calls).toEqual([['https://fund.example', '_blank']]);
+    links.open('/api/public/agreement?type=TERMS_OF_USE', '_blank');
+    expect(open.mock.calls).toEqual([
+      ['https://fund.example', '_blank'],
+      ['/api/public/agreement?type=TERMS_OF_USE', '_blank'],
+    ]);
     open.mockRestore();
   });
 });

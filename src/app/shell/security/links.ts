@@ -40,6 +40,15 @@ export function isOpenable(address: string): boolean {
   return webAddress(address) !== null || MAIL_OR_PHONE.test(asRead(address));
 }
 
+/** An address of the app's own origin (a legal document under the REST base, say). */
+export function isOwnAddress(address: string, page = document.baseURI): boolean {
+  try {
+    return new URL(asRead(address), page).origin === new URL(page).origin;
+  } catch {
+    return false;
+  }
+}
+
 /** Takes every address but a web, mail or telephone one off the links inside `root`. */
 export function scrubLinks(root: Element): void {
   for (const element of Array.from(root.querySelectorAll('[href]'))) {
