@@ -7,7 +7,7 @@ import path from 'node:path';
 export async function startLocalServer(
   port: number,
   env: Record<string, string>,
-): Promise<{ origin: string; stop: () => Promise<void> }> {
+): Promise<{ origin: string; dataDir: string; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'lumera-e2e-extra-'));
   const server: ChildProcess = spawn('node', ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: 'ignore',
@@ -33,6 +33,7 @@ export async function startLocalServer(
   }
   return {
     origin,
+    dataDir,
     stop: async () => {
       server.kill('SIGTERM');
       await new Promise((resolve) => server.once('exit', resolve));

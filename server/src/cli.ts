@@ -41,6 +41,9 @@ const HELP = `Lumera local backend: operator commands
   outbox [count]               show the latest mails and push messages, newest first (default 10)
   block|unblock|deactivate|restore <e-mail>
                                set an account BLOCKED, ACTIVE, INACTIVE, or restore one pending deletion
+  edit place|charity <id> site|phone|description <text>
+                               change what a place or fund-raiser shows (to try odd or hostile texts);
+                               phone: places only
 
 Settings come from the same environment variables as the server (DATA_DIR above all).`;
 
@@ -107,6 +110,27 @@ function qrOf(ctx: Ctx, email: string | undefined): string {
   if (!account || account.type !== 'USER' || account.status === 'DELETED')
     throw new Error(`No user account ${email}`);
   return encodeQr(account.id, ctx.clock());
+}
+
+// The columns `edit` may change, by record; names never come from the command line into SQL.
+const EDITABLE: Record<string, { table: string; columns: Record<string, string> }> = {
+  place: { table: 'places', columns: { site: 'site', phone: 'phone', description: 'description' } },
+  charity: { table: 'charities', columns: { site: 'site', description: 'description' } },
+};
+
+function editRecord(ctx: Ctx, args: string[]): void {
+  const [kind, id, field, text] = args;
+  const record = kind !== undefined && Object.hasOwn(EDITABLE, kind) ? EDITABLE[kind] : undefined;
+  if (!record) throw new Error('Give place or charity');
+  const column =
+    field !== undefined && Object.hasOwn(record.columns, field) ? record.columns[field] : undefined;
+  if (!column) throw new Error(`A ${kind} has ${Object.keys(record.columns).join(', ')}`);
+  if (text === undefined) throw new Error('Give the new text');
+  const result = ctx.db
+    .prepare(`UPDATE ${record.table} SET ${column} = ? WHERE id = ?`)
+    .run(text, wholeNumber(id, 'The id'));
+  if (result.changes === 0) throw new Error(`No ${kind} ${id}`);
+  console.log(`${kind} ${id}: ${field} changed`);
 }
 
 function listTransactions(ctx: Ctx, email?: string): void {
@@ -195,6 +219,9 @@ export async function runCommand(ctx: Ctx, args: string[]): Promise<void> {
       setStatus(ctx, a, 'ACTIVE', 'PENDING_DELETION');
       break;
     }
+    case 'edit':
+      editRecord(ctx, args.slice(1));
+      break;
     default:
       console.log(HELP);
       if (command && command !== 'help') process.exitCode = 1;

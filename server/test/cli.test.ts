@@ -41,6 +41,10 @@ describe('operator commands', () => {
     assert.match((await admin('block', 'newcomer@lumera.local')).stdout, /BLOCKED/);
     await assert.rejects(admin('restore', 'newcomer@lumera.local'), /No PENDING_DELETION account/);
     await assert.rejects(admin('no-such-command'));
+    assert.match((await admin('edit', 'place', '3', 'site', 'vbscript:x')).stdout, /site changed/);
+    await assert.rejects(admin('edit', 'charity', '3', 'phone', '1'), /has site, description/);
+    await assert.rejects(admin('edit', 'place', '3', 'name; --', 'x'), /has site, phone/);
+    await assert.rejects(admin('edit', 'place', '999', 'site', 'x'), /No place 999/);
   });
 
   it('credits a scanned code as the staff would, through the same checks and limits', async () => {

@@ -7,6 +7,8 @@ import { ROUTES } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { secondsLeft } from './jwt';
 import { CLIENT_ID, OidcService, TokenAnswer } from './oidc.service';
+import { REFRESH_LOCK, TabLock } from './tab-lock';
+import { TokenHandoff } from './token-handoff';
 
 export const ACCESS_TOKEN = 'access_token';
 export const REFRESH_TOKEN = 'refresh_token';
@@ -14,6 +16,23 @@ export const ID_TOKEN = 'id_token';
 export const SESSION_END_DELAY_MS = 3000;
 /** A token with this many seconds or fewer left is refreshed before use. */
 const MIN_SECONDS_LEFT = 5;
+/** A refresh that the server refused: the session ends. */
+const REFUSED = Symbol('refused');
+
+/** Throws when the token cannot be decoded. */
+function hasTimeLeft(token: string): boolean {
+  const left = secondsLeft(token, Date.now());
+  return left !== null && left > MIN_SECONDS_LEFT;
+}
+
+/** Another tab's token, which this tab has not used yet: one it cannot read is refreshed. */
+function storedHasTimeLeft(token: string): boolean {
+  try {
+    return hasTimeLeft(token);
+  } catch {
+    return false;
+  }
+}
 
 /**
  * What the features do when a session ends. The account provides it: the session sits below the
@@ -33,6 +52,8 @@ export class SessionService {
   private readonly storage = inject(SecureStorage);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly tabLock = inject(TabLock);
+  private readonly handoff = inject(TokenHandoff);
   private readonly envDevWeb = inject(UrlSettings).envConditionWeb;
   /** Return trips to start that are still to come; none outlives the app that set it. */
   private readonly pendingReturns = new Set<ReturnType<typeof setTimeout>>();
@@ -50,7 +71,11 @@ export class SessionService {
   }
 
   setToken(key: string, value: string): void {
-    void this.storage.set(key, value).catch(() => undefined);
+    void this.storeToken(key, value);
+  }
+
+  private storeToken(key: string, value: string): Promise<void> {
+    return this.storage.set(key, value).catch(() => undefined);
   }
 
   removeToken(key: string): void {
@@ -62,14 +87,14 @@ export class SessionService {
     // Checked synchronously so that callers arriving together share one refresh.
     if (this.isRefreshing) return firstValueFrom(this.refreshTokenSubject);
     if (this.accessToken) {
-      let left: number | null;
+      let usable: boolean;
       try {
-        left = secondsLeft(this.accessToken, Date.now());
+        usable = hasTimeLeft(this.accessToken);
       } catch (error) {
         // An undecodable token is a fault to report, not a reason to refresh.
         return Promise.reject(error);
       }
-      if (left !== null && left > MIN_SECONDS_LEFT) return Promise.resolve(this.accessToken);
+      if (usable) return Promise.resolve(this.accessToken);
     }
     return this.refreshToken();
   }
@@ -79,32 +104,76 @@ export class SessionService {
     this.isRefreshing = true;
     let announced = false;
     try {
-      const refreshToken = await this.getToken(REFRESH_TOKEN);
-      if (!refreshToken) return null;
-      let answer: TokenAnswer;
-      try {
-        answer = await this.oidc.token([
-          ['client_id', CLIENT_ID],
-          ['grant_type', 'refresh_token'],
-          ['refresh_token', refreshToken],
-        ]);
-      } catch {
+      const seen = await this.getToken(REFRESH_TOKEN);
+      if (!seen) return null;
+      const token = await this.tabLock.run(REFRESH_LOCK, () => this.refreshInTurn(seen));
+      if (token === REFUSED) {
         await this.logoutNativeApp();
         return null;
       }
-      if (!answer?.access_token) return null;
-      this.accessToken = answer.access_token;
-      this.setToken(ACCESS_TOKEN, answer.access_token);
-      if (answer.refresh_token) this.setToken(REFRESH_TOKEN, answer.refresh_token);
-      if (this.envDevWeb && answer.id_token) this.setToken(ID_TOKEN, answer.id_token);
+      if (!token) return null;
       this.isRefreshing = false;
       announced = true;
-      this.refreshTokenSubject.next(answer.access_token);
-      return answer.access_token;
+      this.refreshTokenSubject.next(token);
+      return token;
     } finally {
       this.isRefreshing = false;
       if (!announced) this.refreshTokenSubject.next(null);
     }
+  }
+
+  /**
+   * The refresh itself, while no other tab refreshes. Refresh tokens rotate and a reused one
+   * ends the session, so a tab that waited for another one takes the tokens that tab stored
+   * instead of spending the token it saw before waiting.
+   */
+  private async refreshInTurn(seen: string): Promise<string | null | typeof REFUSED> {
+    if (!this.tabLock.acrossTabs) return this.spend(seen);
+    let refreshToken = await this.getToken(REFRESH_TOKEN);
+    let handedOver: string | null = null;
+    // This tab's localStorage can lag behind another tab's writes; the handoff does not.
+    const newer = refreshToken ? await this.handoff.newest(refreshToken) : null;
+    if (newer) [refreshToken, handedOver] = [newer.refresh, newer.access];
+    if (!refreshToken) return null;
+    if (refreshToken !== seen) {
+      const stored = handedOver ?? (await this.getToken(ACCESS_TOKEN));
+      if (stored && storedHasTimeLeft(stored)) {
+        this.accessToken = stored;
+        return stored;
+      }
+    }
+    return this.spend(refreshToken);
+  }
+
+  private async spend(refreshToken: string): Promise<string | null | typeof REFUSED> {
+    let answer: TokenAnswer;
+    try {
+      answer = await this.oidc.token([
+        ['client_id', CLIENT_ID],
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', refreshToken],
+      ]);
+    } catch {
+      return REFUSED;
+    }
+    if (!answer?.access_token) return null;
+    this.accessToken = answer.access_token;
+    const stored = [this.storeToken(ACCESS_TOKEN, answer.access_token)];
+    if (answer.refresh_token) stored.push(this.storeToken(REFRESH_TOKEN, answer.refresh_token));
+    if (this.envDevWeb && answer.id_token) stored.push(this.storeToken(ID_TOKEN, answer.id_token));
+    // The next tab in turn reads them as soon as this one lets go.
+    if (this.tabLock.acrossTabs) {
+      if (answer.refresh_token)
+        stored.push(
+          this.handoff.record({
+            from: refreshToken,
+            refresh: answer.refresh_token,
+            access: answer.access_token,
+          }),
+        );
+      await Promise.all(stored);
+    }
+    return answer.access_token;
   }
 
   async checkAccessToken(): Promise<void> {
@@ -133,6 +202,7 @@ export class SessionService {
   }
 
   removeTokensNavigateToStart(): void {
+    void this.handoff.clear();
     this.removeToken(REFRESH_TOKEN);
     this.removeToken(ID_TOKEN);
     this.removeToken(ACCESS_TOKEN);
@@ -146,6 +216,7 @@ export class SessionService {
 
   private forgetSession(withIdToken: boolean): void {
     this.accessToken = null;
+    void this.handoff.clear();
     this.removeToken(REFRESH_TOKEN);
     this.removeToken(ACCESS_TOKEN);
     if (withIdToken) this.removeToken(ID_TOKEN);

@@ -150,6 +150,15 @@ describe('CharityDetails', () => {
     expect(link.target).toBe('_blank');
   });
 
+  it.each(['data:text/html,<script>steal()</script>', ' VBScript:steal()', '//evil.example'])(
+    'links neither a site %j nor such an address inside the description',
+    async (address) => {
+      await open('3', aCharity({ site: address, description: `<a href="${address}">Сайт</a>` }));
+      expect(host.querySelector('.site-link')).toBeNull();
+      expect(host.querySelector('.description')!.innerHTML).toBe('<a>Сайт</a>');
+    },
+  );
+
   it('shows information and history but no donate button for a closed fund-raiser', async () => {
     await open('12', aCharity({ id: 12, status: 'CLOSED' }));
     expect(text('h1.charity-name')).toBe('Тёплый дом');

@@ -42,6 +42,21 @@ describe('PlaceDetailsModal', () => {
     expect(host.querySelector('.phone-link')?.getAttribute('href')).toBe('tel:+375291234567');
   });
 
+  it('links no site but http and https, and shows a phone that is no number as text', async () => {
+    await show({
+      site: 'javascript:alert(1)',
+      phone: 'javascript:alert(1)',
+      description: '<a href="data:text/html,<b>x</b>">x</a><a href="https://example.by">y</a>',
+    });
+    expect(host.querySelector('.site-link')).toBeNull();
+    expect(host.querySelector('.phone-link')).toBeNull();
+    expect(host.querySelector('.phone-text')?.textContent).toBe('javascript:alert(1)');
+    const links = Array.from(host.querySelectorAll('.description a'), (a) =>
+      a.getAttribute('href'),
+    );
+    expect(links).toEqual([null, 'https://example.by']);
+  });
+
   it('leaves out a rate of 0 and empty address, site and phone', async () => {
     await show({ rateDonate: 0, address: '', site: '', phone: '', description: '' });
     for (const part of ['.rate-badge', '.address', '.site-link', '.phone-link', '.description']) {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
 import { ROUTES } from '../../shell/routes';
+import { SafeLinks, phoneLink, webAddress } from '../../shell/security/links';
 import { Place } from '../place';
 
 /** The short sheet about a place that a map marker opens. */
@@ -17,7 +18,16 @@ import { Place } from '../place';
   templateUrl: './place-details-modal.html',
   styleUrl: './place-details-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonToolbar, IonButton, IonContent, IonFooter, IonSpinner, TranslatePipe, Header],
+  imports: [
+    IonToolbar,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+    Header,
+    SafeLinks,
+  ],
 })
 export class PlaceDetailsModal {
   private readonly router = inject(Router);
@@ -25,6 +35,9 @@ export class PlaceDetailsModal {
   readonly place = input<Place | null>(null);
   /** The sheet asks its owner to close it. */
   readonly dismiss = output<void>();
+  /** Only an http or https site and a real number become links. */
+  protected readonly siteAddress = computed(() => webAddress(this.place()?.site));
+  protected readonly phoneAddress = computed(() => phoneLink(this.place()?.phone));
 
   protected goToPlace(): void {
     const place = this.place();

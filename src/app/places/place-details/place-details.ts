@@ -31,6 +31,7 @@ import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { ROUTES } from '../../shell/routes';
+import { phoneLink } from '../../shell/security/links';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
@@ -77,6 +78,8 @@ export class PlaceDetails implements ViewWillEnter {
   readonly placeId = input('', { transform: (value: string | undefined) => value ?? '' });
 
   readonly item = signal<Place | null>(null);
+  /** A number that is no telephone number is shown, not linked. */
+  protected readonly phoneAddress = computed(() => phoneLink(this.item()?.phone));
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'placeInfoTab' },
     { value: 'placeCreditingHistoryTab' },

@@ -1,9 +1,11 @@
 import { Injectable } from '@angular/core';
 
-/** Opens web, mail and telephone addresses outside the app. */
+import { isOpenable, isOwnAddress } from '../security/links';
+
+/** Opens web, mail and telephone addresses and the app's own outside the app; nothing else. */
 @Injectable({ providedIn: 'root' })
 export class ExternalLinksService {
   open(url: string, target = '_blank'): void {
-    window.open(url, target);
+    if (isOpenable(url) || isOwnAddress(url)) window.open(url, target);
   }
 }

@@ -1,0 +1,242 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import { SecureStorage } from '../shell/platform/secure-storage.service';
+import { OidcService, TokenAnswer } from './oidc.service';
+import { SessionHooks, SessionService } from './session.service';
+import { CLAIM_HOLD_MS, Claims, TabLock, withClaim } from './tab-lock';
+import { Rotation, TokenHandoff, newestIn } from './token-handoff';
+
+/** A JWT whose payload carries `exp` seconds from now. */
+function jwt(name: string, secondsFromNow: number): string {
+  const payload = btoa(JSON.stringify({ sub: name, exp: Date.now() / 1000 + secondsFromNow }));
+  return `eyJhbGciOiJFUzI1NiJ9.${payload.replace(/=+$/, '')}.sig`;
+}
+
+const A2 = jwt('a2', 300);
+
+/**
+ * One tab's session. `otherTab` runs while this tab waits for its turn, standing in for a tab
+ * that refreshed (or logged out) first; `events` records the lock and what was sent.
+ */
+function aTab(
+  options: {
+    stored?: Record<string, string>;
+    acrossTabs?: boolean;
+    otherTab?: (stored: Map<string, string>, handoff: Rotation[]) => void;
+    answer?: TokenAnswer;
+  } = {},
+) {
+  const stored = new Map(Object.entries(options.stored ?? { refresh_token: 'r1' }));
+  const chain: Rotation[] = [];
+  const events: string[] = [];
+  const storage = {
+    get: vi.fn(async (key: string) => stored.get(key) ?? null),
+    set: vi.fn(async (key: string, value: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      events.push(`stored ${key}`);
+      stored.set(key, value);
+    }),
+    remove: vi.fn(async (key: string) => void stored.delete(key)),
+  };
+  const oidc = {
+    base: '',
+    token: vi.fn(async (members: [string, string][]) => {
+      events.push(`refreshed with ${new URLSearchParams(members).get('refresh_token')}`);
+      return options.answer ?? { access_token: A2, refresh_token: 'r2' };
+    }),
+    revoke: vi.fn(async () => undefined),
+  };
+  const lock = {
+    acrossTabs: options.acrossTabs ?? true,
+    run: vi.fn(async <T>(_name: string, task: () => Promise<T>) => {
+      options.otherTab?.(stored, chain);
+      events.push('lock');
+      try {
+        return await task();
+      } finally {
+        events.push('unlock');
+      }
+    }),
+  };
+  const handoff = {
+    newest: vi.fn(async (token: string) => newestIn(chain, token)),
+    record: vi.fn(async (rotation: Rotation) => {
+      events.push(`handed over ${rotation.from}`);
+      chain.push(rotation);
+    }),
+    clear: vi.fn(async () => undefined),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SecureStorage, useValue: storage },
+      { provide: OidcService, useValue: oidc },
+      { provide: TabLock, useValue: lock },
+      { provide: TokenHandoff, useValue: handoff },
+      { provide: Router, useValue: { url: '/app/places', navigateByUrl: vi.fn() } },
+      { provide: SessionHooks, useValue: { loggingOut: async () => undefined, ended: vi.fn() } },
+    ],
+  });
+  return { session: TestBed.inject(SessionService), stored, events, storage, oidc, lock };
+}
+
+describe('SessionService refresh across tabs', () => {
+  it('refreshes in its turn and lets go only once the new tokens are stored and handed over', async () => {
+    const { session, events, stored } = aTab();
+    const tokens = await Promise.all([
+      session.getValidAccessToken(),
+      session.getValidAccessToken(),
+    ]);
+    expect(tokens).toEqual([A2, A2]);
+    expect(events.slice(0, 2)).toEqual(['lock', 'refreshed with r1']);
+    expect(events.slice(2, -1).sort()).toEqual([
+      'handed over r1',
+      'stored access_token',
+      'stored refresh_token',
+    ]);
+    expect(events.at(-1)).toBe('unlock');
+    expect(stored.get('refresh_token')).toBe('r2');
+  });
+
+  it.each([
+    [
+      'takes the tokens another tab stored while this one waited',
+      (stored: Map<string, string>) => {
+        stored.set('refresh_token', 'r2');
+        stored.set('access_token', A2);
+      },
+      A2,
+      [],
+    ],
+    [
+      "takes them from the handoff while this tab's storage still shows the old token",
+      (_stored: Map<string, string>, chain: Rotation[]) =>
+        chain.push({ from: 'r1', refresh: 'r2', access: A2 }),
+      A2,
+      [],
+    ],
+    [
+      "refreshes with the other tab's new token when its access token is nearly spent",
+      (stored: Map<string, string>) => {
+        stored.set('refresh_token', 'r2');
+        stored.set('access_token', jwt('old', 5));
+      },
+      A2,
+      ['refreshed with r2'],
+    ],
+    [
+      'yields nothing, asking nothing, when another tab logged out meanwhile',
+      (stored: Map<string, string>) => stored.clear(),
+      null,
+      [],
+    ],
+  ])('%s', async (_name, otherTab, expected, sent) => {
+    const { session, events, oidc } = aTab({ otherTab, answer: { access_token: A2 } });
+    expect(await session.getValidAccessToken()).toBe(expected);
+    expect(session.accessToken).toBe(expected);
+    expect(events.filter((event) => event.startsWith('refreshed'))).toEqual(sent);
+    expect(oidc.revoke).not.toHaveBeenCalled();
+  });
+
+  it('in a phone app reads the token once and stores without waiting, as a single view may', async () => {
+    const { session, events, storage, oidc } = aTab({ acrossTabs: false });
+    expect(await session.refreshToken()).toBe(A2);
+    expect(storage.get.mock.calls).toEqual([['refresh_token']]);
+    expect(oidc.token).toHaveBeenCalledTimes(1);
+    expect(events).toEqual(['lock', 'refreshed with r1', 'unlock']);
+  });
+});
+
+describe('newestIn', () => {
+  const chain: Rotation[] = [
+    { from: 'r1', refresh: 'r2', access: 'a2' },
+    { from: 'r2', refresh: 'r3', access: 'a3' },
+    { from: 'x1', refresh: 'x2', access: 'b2' },
+  ];
+
+  it.each([
+    ['r1', 'r3'],
+    ['r2', 'r3'],
+    ['r3', null],
+    ['x1', 'x2'],
+  ])('from %s reaches %s', (token, refresh) => {
+    expect(newestIn(chain, token)?.refresh ?? null).toBe(refresh);
+  });
+
+  it('ends on a loop', () => {
+    const loop = [
+      { from: 'r1', refresh: 'r2', access: 'a2' },
+      { from: 'r2', refresh: 'r1', access: 'a1' },
+    ];
+    expect(newestIn(loop, 'r1')?.refresh).toBe('r1');
+  });
+});
+
+describe('withClaim (the lock without Web Locks)', () => {
+  /** Atomic claims in memory, as the shared database's transactions are. */
+  function memoryClaims(): Claims & { holders: Map<string, { owner: string; until: number }> } {
+    const holders = new Map<string, { owner: string; until: number }>();
+    return {
+      holders,
+      claim: async (name, owner, until) => {
+        const held = holders.get(name);
+        if (held && held.owner !== owner && held.until > Date.now()) return false;
+        holders.set(name, { owner, until });
+        return true;
+      },
+      release: async (name, owner) => {
+        if (holders.get(name)?.owner === owner) holders.delete(name);
+      },
+    };
+  }
+
+  it('runs one task at a time, in turn, and frees the name after a failure too', async () => {
+    const claims = memoryClaims();
+    let running = 0;
+    let most = 0;
+    const task = (fail: boolean) => async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      if (fail) throw new Error('refused');
+      return 'done';
+    };
+    const results = await Promise.allSettled([
+      withClaim(claims, 'refresh', task(false)),
+      withClaim(claims, 'refresh', task(true)),
+      withClaim(claims, 'refresh', task(false)),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(most).toBe(1);
+    expect(claims.holders.size).toBe(0);
+  });
+
+  it('takes a claim whose holder stopped renewing it, and renews its own while it runs', async () => {
+    vi.useFakeTimers();
+    try {
+      const claims = memoryClaims();
+      claims.holders.set('refresh', { owner: 'closed tab', until: Date.now() + 1000 });
+      let finish!: () => void;
+      const held = withClaim(claims, 'refresh', () => new Promise<void>((r) => (finish = r)));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(claims.holders.get('refresh')?.owner).not.toBe('closed tab');
+      const claimedUntil = claims.holders.get('refresh')!.until;
+      await vi.advanceTimersByTimeAsync(CLAIM_HOLD_MS);
+      expect(claims.holders.get('refresh')!.until).toBeGreaterThan(claimedUntil);
+      finish();
+      await held;
+      expect(claims.holders.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('runs the task when the store cannot be used', async () => {
+    const broken: Claims = {
+      claim: () => Promise.reject(new Error('no database')),
+      release: () => Promise.reject(new Error('no database')),
+    };
+    expect(await withClaim(broken, 'refresh', async () => 'ran')).toBe('ran');
+  });
+});
