@@ -6,7 +6,6 @@ import { startLocalServer } from './local-server';
 
 const { ru } = catalogs;
 const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
-const NEWCOMER = { email: 'newcomer@lumera.local', password: 'Demo1234!' };
 // Giving hearts changes the demo user's balance: that test runs on a backend of its own.
 const GIVING_PORT = Number(process.env['E2E_PORT'] ?? 4311) + 55;
 
@@ -57,18 +56,17 @@ test.describe('notices and the header', () => {
       page,
     }) => {
       await page.setViewportSize(viewport);
-      await signIn(page, NEWCOMER.email, NEWCOMER.password);
+      // the demo user saves the name it has: a notice, and no seeded data changed
+      await signIn(page, USER.email, USER.password);
       await page.goto('/user-info');
       await page
         .locator('app-user-info-page ion-item', { hasText: ru['editUsernameHeading'] })
         .click();
       await expect(page).toHaveURL(/\/edit-username$/);
-      // a record arriving while typing replaces the field's text
-      await page.waitForLoadState('networkidle');
       const screen = page.locator('app-change-username');
-      const field = screen.getByRole('textbox', { name: ru['editUsernameHeading'] });
-      await field.fill('');
-      await field.pressSequentially(`notice.${Date.now() % 1e6}`);
+      await expect(screen.getByRole('textbox', { name: ru['editUsernameHeading'] })).toHaveValue(
+        'demo.user',
+      );
       const save = screen.getByRole('button', { name: ru['saveAction'] });
       await expect(save).toBeEnabled();
       await tapWhereDrawn(page, save);
@@ -85,18 +83,17 @@ test.describe('notices and the header', () => {
   }
 
   test('a notice can be swiped away', async ({ page }) => {
-    await signIn(page, NEWCOMER.email, NEWCOMER.password);
-    // the account record fills the field when it arrives: type after that
-    const record = page.waitForResponse(/\/api\/client\/info/);
+    await signIn(page, USER.email, USER.password);
     await page.goto('/edit-username');
-    await record;
     const screen = page.locator('app-change-username');
-    await screen.getByRole('textbox', { name: ru['editUsernameHeading'] }).fill('demo.user');
+    await expect(screen.getByRole('textbox', { name: ru['editUsernameHeading'] })).toHaveValue(
+      'demo.user',
+    );
     await screen.getByRole('button', { name: ru['saveAction'] }).click();
-    const refused = notice(page, ru['usernameNotAvailable']);
-    await expect(refused).toBeVisible();
+    const saved = notice(page, ru['usernameUpdated']);
+    await expect(saved).toBeVisible();
     await page.waitForTimeout(500);
-    const box = await card(refused);
+    const box = await card(saved);
     const x = (box.left + box.right) / 2;
     const y = (box.top + box.bottom) / 2;
     await page.mouse.move(x, y);
@@ -104,7 +101,7 @@ test.describe('notices and the header', () => {
     for (let step = 1; step <= 10; step++) await page.mouse.move(x, y - step * 15);
     await page.mouse.up();
     // gone well before its 5 s
-    await expect(refused).toHaveCount(0, { timeout: 2000 });
+    await expect(saved).toHaveCount(0, { timeout: 2000 });
   });
 
   test('after a wrong password, the right one at once lands on the places tab without its notice', async ({

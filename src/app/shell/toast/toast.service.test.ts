@@ -165,13 +165,27 @@ describe('headerAtTop', () => {
       'nothing',
       false,
     ],
-  ] as const)('%s', (_name, bottom, covered, anchored) => {
+  ] as const)('%s', async (_name, bottom, covered, anchored) => {
     const header = page(bottom, covered);
-    expect(headerAtTop(document)).toBe(anchored ? header : undefined);
+    expect(await headerAtTop(document)).toBe(anchored ? header : undefined);
   });
 
-  it('stands at the top where the top of the screen shows no header', () => {
+  it('stands at the top where the top of the screen shows no header', async () => {
     document.elementsFromPoint = () => [document.body];
-    expect(headerAtTop(document)).toBeUndefined();
+    expect(await headerAtTop(document)).toBeUndefined();
+  });
+
+  it('waits a few frames for a screen on its way in, then for no longer', async () => {
+    const header = page(64, 'nothing');
+    const outlet = document.createElement('ion-router-outlet');
+    const drawn = document.elementsFromPoint(0, 1);
+    let asked = 0;
+    document.elementsFromPoint = () => (++asked < 4 ? [outlet, document.body] : drawn);
+    expect(await headerAtTop(document)).toBe(header);
+
+    document.elementsFromPoint = () => [outlet, document.body];
+    const started = Date.now();
+    expect(await headerAtTop(document)).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -26,6 +26,8 @@ export const ERROR_NOTICE_CLASS = 'toast-error';
 /** A header reaching further down than this share of the screen is not worth standing below. */
 const HEADER_ANCHOR_MAX_SHARE = 0.4;
 const OVERLAYS = 'ion-toast, ion-modal, ion-loading, ion-alert, ion-popover, ion-action-sheet';
+const SCREEN_WAIT_MS = 320;
+const FRAME_MS = 16;
 
 function classList(cssClass: string | string[] | undefined): string[] {
   const classes = Array.isArray(cssClass) ? cssClass : (cssClass ?? '').split(/\s+/);
@@ -37,14 +39,20 @@ function classList(cssClass: string | string[] | undefined): string[] {
  * A notice at the top stands below it: on a phone a notice is as wide as the screen, and over
  * the header it would take the taps meant for back, menu, search or filter.
  */
-export function headerAtTop(doc: Document): HTMLElement | undefined {
+export async function headerAtTop(doc: Document): Promise<HTMLElement | undefined> {
   const win = doc.defaultView;
   if (!win || typeof doc.elementsFromPoint !== 'function') return undefined;
   // the screen's own header, also under a dialog that is open or closing over it
-  const topmost = doc
-    .elementsFromPoint(win.innerWidth / 2, 1)
-    .find((element) => !element.closest(OVERLAYS));
-  const header = topmost?.closest<HTMLElement>('ion-header');
+  const topmost = () =>
+    doc.elementsFromPoint(win.innerWidth / 2, 1).find((element) => !element.closest(OVERLAYS));
+  let top = topmost();
+  // a screen on its way in leaves its outlet bare for a few frames
+  for (let waited = 0; top?.tagName === 'ION-ROUTER-OUTLET' && waited < SCREEN_WAIT_MS; ) {
+    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
+    waited += FRAME_MS;
+    top = topmost();
+  }
+  const header = top?.closest<HTMLElement>('ion-header');
   if (!header) return undefined;
   const bottom = header.getBoundingClientRect().bottom;
   return bottom > 0 && bottom <= win.innerHeight * HEADER_ANCHOR_MAX_SHARE ? header : undefined;
@@ -73,9 +81,9 @@ export class ToastService {
     this.onScreen.set(message, shown);
     try {
       const position = options.position ?? 'top';
-      const toast = await (
-        await this.toastController()
-      ).create({
+      const controller = await this.toastController();
+      const anchor = position === 'top' ? await headerAtTop(this.document) : undefined;
+      const toast = await controller.create({
         header,
         message: `<div class="toast-text">${message}</div>`,
         buttons: options.buttons,
@@ -83,7 +91,7 @@ export class ToastService {
         layout: options.buttons?.length ? 'stacked' : 'baseline',
         duration: options.duration ?? DEFAULT_NOTICE_DURATION,
         position,
-        positionAnchor: position === 'top' ? headerAtTop(this.document) : undefined,
+        positionAnchor: anchor,
         cssClass: classes,
         swipeGesture: 'vertical',
       });
