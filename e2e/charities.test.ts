@@ -246,7 +246,9 @@ test.describe('giving hearts', () => {
   }
 
   test('gives hearts from a card and sees the balance drop', async ({ browser }) => {
-    const page = await browser.newPage({ baseURL: GIVING_ORIGIN });
+    // a context of its own: the accessibility check needs one
+    const context = await browser.newContext({ baseURL: GIVING_ORIGIN });
+    const page = await context.newPage();
     const { access_token } = await signIn(page, DEMO_USER.email, DEMO_USER.password);
     const hearts = await freeHearts(page, access_token);
     expect(hearts).toBeGreaterThan(10);
@@ -267,6 +269,7 @@ test.describe('giving hearts', () => {
     await amount.blur();
     await expect(dialog.getByText(ru['insufficientPointsError'])).toBeVisible();
     await expect(dialog).toHaveClass(/with-error/);
+    await expectAccessible(page, 'the donate dialog with its error text');
     await dialog.getByText(ru['moreInfoAction']).click();
     await expect(dialog.getByText(ru['moreInfoText'])).toBeVisible();
     await expect(dialog).toHaveClass(/details-open/);
@@ -296,6 +299,6 @@ test.describe('giving hearts', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('.my-total-value')).toHaveText(shown(132 + hearts - 12));
     await expect(page.locator('app-charity-donation-history-card')).toHaveCount(3);
-    await page.close();
+    await context.close();
   });
 });

@@ -33,15 +33,28 @@ export function readPreference(page: Page, key: string): Promise<string | null> 
   return page.evaluate((name) => localStorage.getItem(name), preferenceKey(key));
 }
 
-/** Writes test-results/screens/<name>.png. Sheets need their animations to be shown at all. */
+/**
+ * Writes test-results/screens/<name>.png. Sheets and notices need their animations to be shown at
+ * all: they rest on paused ones (the drag and the swipe), which disabled animations run to the end.
+ */
 export async function screenshot(
   page: Page,
   name: string,
   options: { sheet?: boolean } = {},
 ): Promise<void> {
+  const notices = (await page.locator('ion-toast').count()) > 0;
+  // a notice is shown as it stands once it has come in
+  if (notices) {
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('ion-toast')].every((notice) => {
+        const card = notice.shadowRoot?.querySelector('.toast-wrapper');
+        return !card || getComputedStyle(card).opacity === '1';
+      }),
+    );
+  }
   await page.screenshot({
     path: `test-results/screens/${name}.png`,
-    ...(options.sheet ? {} : { animations: 'disabled' as const }),
+    ...(options.sheet || notices ? {} : { animations: 'disabled' as const }),
     style: 'ion-ripple-effect{display:none!important}',
   });
 }

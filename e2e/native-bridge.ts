@@ -85,7 +85,11 @@ export class PhoneBridge {
   }
 
   listening(plugin: string, event: string): boolean {
-    return this.listeners.some((l) => l.plugin === plugin && l.event === event);
+    return this.listenerCount(plugin, event) > 0;
+  }
+
+  listenerCount(plugin: string, event: string): number {
+    return this.listeners.filter((l) => l.plugin === plugin && l.event === event).length;
   }
 
   /** Sends a plugin event to every listener the page has for it. */

@@ -213,6 +213,88 @@ test.describe('start-up on a phone', () => {
   }
 });
 
+/**
+ * Counts, per hardware back press, how often the toolkit asks its handlers (the app's rule of
+ * priority 10 is the highest on a screen without a dialog or menu: it runs once per asking) and
+ * how often the press is handed on below the toolkit's own back navigation (priority 0).
+ */
+async function countBackHandling(
+  page: Page,
+): Promise<() => Promise<{ asked: number; handedOn: number }>> {
+  await page.addInitScript(() => {
+    const counts = { asked: 0, handedOn: 0 };
+    (window as unknown as { __backCounts: typeof counts }).__backCounts = counts;
+    type Register = (priority: number, handler: (next: () => void) => void) => void;
+    document.addEventListener('ionBackButton', (event) => {
+      counts.asked++;
+      (event as CustomEvent<{ register: Register }>).detail.register(-1, () => counts.handedOn++);
+    });
+  });
+  return async () => {
+    const counts = await page.evaluate(() => {
+      const window_ = window as unknown as { __backCounts: { asked: number; handedOn: number } };
+      const taken = { ...window_.__backCounts };
+      window_.__backCounts.asked = window_.__backCounts.handedOn = 0;
+      return taken;
+    });
+    return counts;
+  };
+}
+
+test.describe('the hardware back button on a phone', () => {
+  for (const platform of PLATFORMS) {
+    test(`one press is handled once and goes back one screen of a deep stack on ${platform}`, async ({
+      page,
+    }) => {
+      const { bridge, tokens } = await signedInPhone(page, platform, USER);
+      const takeCounts = await countBackHandling(page);
+      const auth = { Authorization: `Bearer ${tokens.access_token}` };
+      const nearest = (await (
+        await page.request.post('/api/user/place-page?page=1&pageSize=10', {
+          data: { userLocation: { latitude: 53.9006, longitude: 27.559 } },
+          headers: auth,
+        })
+      ).json()) as { data: { id: number; name: string }[] };
+      const creditings = (await (
+        await page.request.get('/api/user/transaction-page?page=1&pageSize=100', { headers: auth })
+      ).json()) as { data: { id: number; placeId: number }[] };
+      const place = nearest.data.find((p) => creditings.data.some((c) => c.placeId === p.id))!;
+      expect(place, 'a place among the first ten with creditings of the demo user').toBeTruthy();
+
+      await page.goto('/start');
+      await expect(page).toHaveURL(/\/app\/places$/);
+      await expect.poll(() => bridge.listening('App', 'backButton')).toBe(true);
+      await page.locator('app-place-card', { hasText: place.name }).first().click();
+      await expect(page).toHaveURL(new RegExp(`/app/places/${place.id}$`));
+      const details = page.locator('app-place-details');
+      await details.locator('ion-segment-button[value="placeCreditingHistoryTab"]').click();
+      await details.locator('app-user-transaction-card').first().click();
+      await expect(page).toHaveURL(/\/user-transactions\/\d+$/);
+      await expect(page.locator('app-user-transaction-details .transaction-banner')).toBeVisible();
+      await takeCounts();
+
+      const steps: [RegExp, { asked: number; handedOn: number }][] = [
+        [new RegExp(`/app/places/${place.id}$`), { asked: 1, handedOn: 1 }],
+        [/\/app\/places$/, { asked: 1, handedOn: 1 }],
+        // the places tab is a root: the press stays there
+        [/\/app\/places$/, { asked: 1, handedOn: 0 }],
+      ];
+      for (const [address, counts] of steps) {
+        const statusAsked = bridge.callsTo('Network', 'getStatus').length;
+        await bridge.pressBack();
+        await expect(page).toHaveURL(address);
+        await page.waitForTimeout(400);
+        await expect(page).toHaveURL(address);
+        expect(await takeCounts()).toEqual(counts);
+        // the app's rule asks the network status once per run
+        expect(bridge.callsTo('Network', 'getStatus').length - statusAsked).toBe(1);
+      }
+      // one listener of the document's `backbutton` event asks the App plugin for its presses
+      expect(bridge.listenerCount('App', 'backButton')).toBe(1);
+    });
+  }
+});
+
 test.describe('push on a phone', () => {
   for (const platform of PLATFORMS) {
     test(`a user on ${platform} is asked, then registered with the device token`, async ({

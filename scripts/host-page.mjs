@@ -25,8 +25,15 @@ export function appStarter(main) {
           });
         }
         var kept = document.documentElement.getAttribute('data-welcome') === 'kept';
+        if (!kept) {
+          // The app draws afresh here: a hidden drawn face left in the page would have its toolkit
+          // elements upgraded too, and every ion-app that loads adds a hardware back-button listener.
+          var root = document.querySelector('app-root');
+          if (root) root.textContent = '';
+          return start();
+        }
         var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
-        if (!kept || types.indexOf('largest-contentful-paint') < 0) return start();
+        if (types.indexOf('largest-contentful-paint') < 0) return start();
         new PerformanceObserver(function (list, observer) {
           observer.disconnect();
           start();

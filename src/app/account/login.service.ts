@@ -6,6 +6,7 @@ import { ACCESS_TOKEN, ID_TOKEN, REFRESH_TOKEN, SessionService } from '../backen
 import { UserBlockedFlag } from '../backend/user-blocked-flag';
 import { ROUTES } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
+import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { DeviceRegistration } from './device-registration.service';
 import { SocialLoginService } from './social-login/social-login.service';
 
@@ -21,6 +22,7 @@ export class LoginService {
   private readonly social = inject(SocialLoginService);
   private readonly router = inject(Router);
   private readonly urls = inject(UrlSettings);
+  private readonly toasts = inject(ToastService);
 
   readonly redirectUri = (route: string): string => `${this.urls.redirectBase()}${route}`;
 
@@ -39,6 +41,8 @@ export class LoginService {
     if (this.urls.envConditionWeb && answer.id_token)
       this.session.setToken(ID_TOKEN, answer.id_token);
     await this.blockedFlag.set(false);
+    // a refused attempt just before must not greet the signed-in user with its notice
+    this.toasts.dismissNotices(ERROR_NOTICE_CLASS);
     await this.router.navigateByUrl(`/${ROUTES.AUTH}`);
   }
 
@@ -98,6 +102,7 @@ export class LoginService {
     if (answer.id_token) this.session.setToken(ID_TOKEN, answer.id_token);
     await this.blockedFlag.set(false);
     this.social.forgetAttempt();
+    this.toasts.dismissNotices(ERROR_NOTICE_CLASS);
     return true;
   }
 

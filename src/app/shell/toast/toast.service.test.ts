@@ -1,24 +1,42 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { NoticeOptions, ToastService } from './toast.service';
+import { NoticeOptions, ToastService, headerAtTop } from './toast.service';
 
 /** Stands in for Ionic's overlay: records what was created and lets the test dismiss it. */
 class FakeToastController {
   readonly created: Record<string, unknown>[] = [];
+  readonly toasts: { presented: boolean; removed: boolean; dismiss: () => Promise<boolean> }[] = [];
   private readonly dismissers: (() => void)[] = [];
   failNext = false;
+  /** Holds `create` back until the test lets it answer. */
+  hold: Promise<void> | null = null;
 
   async create(options: Record<string, unknown>) {
     if (this.failNext) {
       this.failNext = false;
       throw new Error('overlay failed');
     }
+    if (this.hold) await this.hold;
     this.created.push(options);
     let dismiss!: () => void;
     const dismissed = new Promise<void>((resolve) => (dismiss = resolve));
     this.dismissers.push(dismiss);
-    return { present: async () => undefined, onDidDismiss: () => dismissed };
+    const toast = {
+      presented: false,
+      removed: false,
+      present: async () => void (toast.presented = true),
+      dismiss: async () => {
+        const was = toast.presented;
+        toast.presented = false;
+        dismiss();
+        return was;
+      },
+      remove: () => void (toast.removed = true),
+      onDidDismiss: () => dismissed,
+    };
+    this.toasts.push(toast);
+    return toast;
   }
 
   async dismissAll(): Promise<void> {
@@ -92,5 +110,82 @@ describe('ToastService', () => {
       buttons: [{ text: 'Детали транзакции', handler }],
       layout: 'stacked',
     });
+  });
+
+  it('takes away the notices of a style, also one still on its way, and keeps the others', async () => {
+    await present({ message: 'invalidUserCredentials', cssClass: 'toast-error' });
+    await present({ message: 'usernameUpdated', cssClass: 'toast-success' });
+    let release!: () => void;
+    controller.hold = new Promise<void>((resolve) => (release = resolve));
+    const onItsWay = present({ message: 'serverError', cssClass: 'toast-error' });
+
+    service.dismissNotices('toast-error');
+    release();
+    await onItsWay;
+    const [refused, saved, late] = controller.toasts;
+    expect([refused.presented, saved.presented, late.presented]).toEqual([false, true, false]);
+    expect(late.removed).toBe(true);
+    // gone, so the same text can show again
+    controller.hold = null;
+    await present({ message: 'serverError', cssClass: 'toast-error' });
+    expect(controller.toasts[3].presented).toBe(true);
+  });
+});
+
+describe('headerAtTop', () => {
+  const page = (headerBottom: number, covered: 'nothing' | 'dialog') => {
+    document.body.innerHTML = `
+      <div class="ion-page"><ion-header><ion-toolbar><span class="title">T</span></ion-toolbar></ion-header></div>
+      <ion-modal><div class="in-dialog"></div></ion-modal>
+      <ion-toast></ion-toast>`;
+    const header = document.querySelector<HTMLElement>('ion-header')!;
+    header.getBoundingClientRect = () => ({ bottom: headerBottom }) as DOMRect;
+    const stack = [
+      document.querySelector('ion-toast')!,
+      ...(covered === 'dialog' ? [document.querySelector('.in-dialog')!] : []),
+      document.querySelector('.title')!,
+      header,
+      document.body,
+    ];
+    document.elementsFromPoint = () => stack;
+    return header;
+  };
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    delete (document as Partial<Document>).elementsFromPoint;
+  });
+
+  it.each([
+    ['stands below the screen header', 64, 'nothing', true],
+    ['stands below the screen header under a dialog', 64, 'dialog', true],
+    [
+      'stands at the top beside a header reaching far down',
+      window.innerHeight * 0.6,
+      'nothing',
+      false,
+    ],
+  ] as const)('%s', async (_name, bottom, covered, anchored) => {
+    const header = page(bottom, covered);
+    expect(await headerAtTop(document)).toBe(anchored ? header : undefined);
+  });
+
+  it('stands at the top where the top of the screen shows no header', async () => {
+    document.elementsFromPoint = () => [document.body];
+    expect(await headerAtTop(document)).toBeUndefined();
+  });
+
+  it('waits a few frames for a screen on its way in, then for no longer', async () => {
+    const header = page(64, 'nothing');
+    const outlet = document.createElement('ion-router-outlet');
+    const drawn = document.elementsFromPoint(0, 1);
+    let asked = 0;
+    document.elementsFromPoint = () => (++asked < 4 ? [outlet, document.body] : drawn);
+    expect(await headerAtTop(document)).toBe(header);
+
+    document.elementsFromPoint = () => [outlet, document.body];
+    const started = Date.now();
+    expect(await headerAtTop(document)).toBeUndefined();
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, Injector, inject } from '@angular/core';
 import type { ToastController } from '@ionic/angular/toast-controller';
 
@@ -21,42 +22,101 @@ export interface NoticeOptions {
 
 export const DEFAULT_NOTICE_DURATION = 5000;
 export const WITH_HEADER_CLASS = 'with-header';
+export const ERROR_NOTICE_CLASS = 'toast-error';
+/** A header reaching further down than this share of the screen is not worth standing below. */
+const HEADER_ANCHOR_MAX_SHARE = 0.4;
+const OVERLAYS = 'ion-toast, ion-modal, ion-loading, ion-alert, ion-popover, ion-action-sheet';
+const SCREEN_WAIT_MS = 320;
+const FRAME_MS = 16;
 
 function classList(cssClass: string | string[] | undefined): string[] {
   const classes = Array.isArray(cssClass) ? cssClass : (cssClass ?? '').split(/\s+/);
   return classes.filter((name) => name !== '');
 }
 
+/**
+ * The header drawn at the top of the screen in front, if any.
+ * A notice at the top stands below it: on a phone a notice is as wide as the screen, and over
+ * the header it would take the taps meant for back, menu, search or filter.
+ */
+export async function headerAtTop(doc: Document): Promise<HTMLElement | undefined> {
+  const win = doc.defaultView;
+  if (!win || typeof doc.elementsFromPoint !== 'function') return undefined;
+  // the screen's own header, also under a dialog that is open or closing over it
+  const topmost = () =>
+    doc.elementsFromPoint(win.innerWidth / 2, 1).find((element) => !element.closest(OVERLAYS));
+  let top = topmost();
+  // a screen on its way in leaves its outlet bare for a few frames
+  for (let waited = 0; top?.tagName === 'ION-ROUTER-OUTLET' && waited < SCREEN_WAIT_MS; ) {
+    await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
+    waited += FRAME_MS;
+    top = topmost();
+  }
+  const header = top?.closest<HTMLElement>('ion-header');
+  if (!header) return undefined;
+  const bottom = header.getBoundingClientRect().bottom;
+  return bottom > 0 && bottom <= win.innerHeight * HEADER_ANCHOR_MAX_SHARE ? header : undefined;
+}
+
+interface ShownNotice {
+  classes: string[];
+  toast?: HTMLIonToastElement;
+  /** Dismissal was asked for before the notice was on screen. */
+  dismissed: boolean;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ToastService {
   private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private controller: Promise<ToastController> | null = null;
   /** Messages on screen now; several failing requests often produce the same one at once. */
-  private readonly onScreen = new Set<string>();
+  private readonly onScreen = new Map<string, ShownNotice>();
 
   async presentToast(options: NoticeOptions): Promise<void> {
     const { message, header } = options;
     if (this.onScreen.has(message)) return;
-    this.onScreen.add(message);
+    const classes = [...(header ? [WITH_HEADER_CLASS] : []), ...classList(options.cssClass)];
+    const shown: ShownNotice = { classes, dismissed: false };
+    this.onScreen.set(message, shown);
     try {
-      const toast = await (
-        await this.toastController()
-      ).create({
+      const position = options.position ?? 'top';
+      const controller = await this.toastController();
+      const anchor = position === 'top' ? await headerAtTop(this.document) : undefined;
+      const toast = await controller.create({
         header,
         message: `<div class="toast-text">${message}</div>`,
         buttons: options.buttons,
         // Button texts are long catalog texts: beside the message they squeeze it into a narrow column.
         layout: options.buttons?.length ? 'stacked' : 'baseline',
         duration: options.duration ?? DEFAULT_NOTICE_DURATION,
-        position: options.position ?? 'top',
-        cssClass: [...(header ? [WITH_HEADER_CLASS] : []), ...classList(options.cssClass)],
+        position,
+        positionAnchor: anchor,
+        cssClass: classes,
         swipeGesture: 'vertical',
       });
       void toast.onDidDismiss().then(() => this.onScreen.delete(message));
+      if (shown.dismissed) {
+        this.onScreen.delete(message);
+        toast.remove();
+        return;
+      }
+      shown.toast = toast;
       await toast.present();
+      // asked to go while it was being presented
+      if (shown.dismissed) void toast.dismiss();
     } catch {
       // A notice that could not be shown must not hold back the next one with the same text.
       this.onScreen.delete(message);
+    }
+  }
+
+  /** Takes away the notices with this style class that are on screen or on their way. */
+  dismissNotices(cssClass: string): void {
+    for (const shown of this.onScreen.values()) {
+      if (!shown.classes.includes(cssClass)) continue;
+      shown.dismissed = true;
+      void shown.toast?.dismiss();
     }
   }
 
