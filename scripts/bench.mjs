@@ -1,9 +1,11 @@
 // Start-up and list speed of the production build, side by side with a bare Ionic starter.
 //   npm run bench   (builds first; not part of npm test)
 // Mobile Lighthouse (simulated throttling), median of BENCH_RUNS (3): /start served with gzip beside
-// the starter; /app/places signed in as the demo user through the local backend. And the places
-// list scrolled through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times
-// (BENCH_RUNS=0: the list alone).
+// the starter; the signed-in screens (the demo user's tabs, fund-raisers, a place, a fund-raiser, and
+// the staff screen) through the local backend, each beside the starter's main-thread work in the
+// same runs (BENCH_SCREENS: a comma-separated subset of their names). And the places list scrolled
+// through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times (BENCH_RUNS=0: the
+// list alone).
 // Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -43,7 +45,17 @@ const chromeFlags = [
   '--disable-quic',
   '--disable-dev-shm-usage',
 ];
-const DEMO = { email: 'demo@lumera.local', password: 'Demo1234!' };
+const DEMO = { email: 'demo@lumera.local', password: 'Demo1234!', lands: '/app/places' };
+const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!', lands: '/transactions' };
+/** The signed-in screens audited: name, account, path (given the seeded ids). */
+const SCREENS = [
+  ['places', DEMO, () => '/app/places'],
+  ['donations', DEMO, () => '/app/donations'],
+  ['charities', DEMO, () => '/charities'],
+  ['place', DEMO, (ids) => `/app/places/${ids.place}`],
+  ['charity', DEMO, (ids) => `/charities/${ids.charity}`],
+  ['transactions', STAFF, () => '/transactions'],
+].filter(([name]) => !env.BENCH_SCREENS || env.BENCH_SCREENS.split(',').includes(name));
 
 if (!existsSync(join(app, 'index.html'))) {
   console.error(`No build at ${app}: run npm run build first.`);
@@ -104,19 +116,23 @@ async function withChrome(work) {
   }
 }
 
-async function signIn(browser, base) {
+async function signIn(browser, base, account = DEMO) {
   const page = await browser.newPage();
   await page.setViewport({ width: 412, height: 823 });
   await page.goto(`${base}/login`, { waitUntil: 'networkidle0' });
-  await page.type('input[type=email]', DEMO.email);
-  await page.type('input[type=password]', DEMO.password);
+  await page.type('input[type=email]', account.email);
+  await page.type('input[type=password]', account.password);
   await page.evaluate(() =>
     [...document.querySelectorAll('ion-button')]
       .find((b) => b.textContent.trim() === 'Войти')
       ?.click(),
   );
-  await page.waitForFunction(() => location.pathname === '/app/places', { timeout: 20_000 });
-  await page.waitForSelector('app-place-card');
+  await page.waitForFunction(
+    (path) => location.pathname === path,
+    { timeout: 20_000 },
+    account.lands,
+  );
+  if (account === DEMO) await page.waitForSelector('app-place-card');
   return page;
 }
 
@@ -134,6 +150,7 @@ async function audit(url, chromePort, signedIn) {
     lcp: a['largest-contentful-paint'].numericValue,
     tbt: a['total-blocking-time'].numericValue,
     cls: a['cumulative-layout-shift'].numericValue,
+    work: a['mainthread-work-breakdown'].numericValue,
   };
 }
 
@@ -169,9 +186,14 @@ async function growCatalog(dataDir, count) {
     }
   })();
   const held = db.prepare(`SELECT COUNT(*) AS n FROM places`).get().n;
+  const ids = {
+    place: seeded[0],
+    charity: db.prepare(`SELECT id FROM charities ORDER BY id LIMIT 1`).get().id,
+  };
   db.close();
   // A catalog left at the seeded 30 reads as a list that stops growing after three pages.
   if (held < count) throw new Error(`the catalog holds ${held} places, not ${count}`);
+  return ids;
 }
 
 const m = (set, key) => median(figures[set].map((f) => f[key]));
@@ -187,21 +209,43 @@ const rows = [
 ];
 function printLighthouse() {
   console.log(`\nMobile Lighthouse, median of ${runs}`);
-  console.log('| figure | /start | starter | /start ÷ starter | /app/places signed in |');
-  console.log('|---|---|---|---|---|');
+  console.log('| figure | /start | starter | /start ÷ starter |');
+  console.log('|---|---|---|---|');
   for (const [name, key, show] of rows) {
     const starterCell = hasStarter ? show(m('starter', key)) : 'n/a';
     const r = hasStarter && key !== 'cls' ? ratio(m('start', key), m('starter', key)) : '';
-    console.log(
-      `| ${name} | ${show(m('start', key))} | ${starterCell} | ${r} | ${show(m('places', key))} |`,
-    );
+    console.log(`| ${name} | ${show(m('start', key))} | ${starterCell} | ${r} |`);
   }
   const starterSize = hasStarter ? kib(size.starter) : 'n/a';
   const sizeRatio = hasStarter ? ratio(size.app, size.starter) : '';
-  console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} | |`);
+  console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} |`);
+
+  if (!SCREENS.length) return;
+  console.log(
+    `\nSigned in, median of ${runs} (main-thread work beside the starter's in the same runs)`,
+  );
+  console.log(
+    '| screen | performance | largest contentful paint | total blocking time | layout shift | main-thread work | ÷ starter |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
+  const starterWork = hasStarter ? m('starter', 'work') : 0;
+  for (const [name] of SCREENS) {
+    const [perf, lcp, tbt, cls, work] = ['perf', 'lcp', 'tbt', 'cls', 'work'].map((k) =>
+      m(name, k),
+    );
+    console.log(
+      `| ${paths[name]} | ${perf} (${figures[name].map((f) => f.perf).join(', ')}) | ${ms(lcp)} | ${ms(tbt)} | ${cls.toFixed(3)} | ${ms(work)} | ${ratio(work, starterWork)} |`,
+    );
+  }
+  if (hasStarter) {
+    console.log(
+      `| starter | ${m('starter', 'perf')} | ${ms(m('starter', 'lcp'))} | ${ms(m('starter', 'tbt'))} | ${m('starter', 'cls').toFixed(3)} | ${ms(starterWork)} | |`,
+    );
+  }
 }
 
-const figures = { start: [], starter: [], places: [] };
+const figures = { start: [], starter: [], ...Object.fromEntries(SCREENS.map(([n]) => [n, []])) };
+const paths = {};
 await assertFree(port, appPort, ...(hasStarter ? [starterPort] : []));
 const dataDir = mkdtempSync(join(tmpdir(), 'lumera-bench-'));
 const servers = [await serveStatic(app, appPort)];
@@ -211,7 +255,8 @@ const base = `http://127.0.0.1:${port}`;
 let list;
 try {
   // The list first, so the audits' sign-ins cannot meet the login rate limit before it.
-  await growCatalog(dataDir, placesCount);
+  const ids = await growCatalog(dataDir, placesCount);
+  for (const [name, , path] of SCREENS) paths[name] = path(ids);
   list = await withChrome(async (_c, browser) =>
     benchPlacesList(await signIn(browser, base), {
       pages: Math.ceil(placesCount / PLACES_PAGE_SIZE),
@@ -219,21 +264,31 @@ try {
       cpuSlowdown,
     }),
   );
+  const audits = [
+    ['start', () => withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false))],
+    ...(hasStarter
+      ? [
+          [
+            'starter',
+            () => withChrome((c) => audit(`http://127.0.0.1:${starterPort}/`, c.port, false)),
+          ],
+        ]
+      : []),
+    ...SCREENS.map(([name, account]) => [
+      name,
+      () =>
+        withChrome(async (c, browser) => {
+          await (await signIn(browser, base, account)).close();
+          return audit(`${base}${paths[name]}`, c.port, true);
+        }),
+    ]),
+  ];
   for (let i = 0; i < runs; i++) {
-    figures.start.push(
-      await withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false)),
-    );
-    if (hasStarter) {
-      figures.starter.push(
-        await withChrome((c) => audit(`http://127.0.0.1:${starterPort}/`, c.port, false)),
-      );
+    // Each run starts one audit further on, so that no screen always follows the same one.
+    for (let k = 0; k < audits.length; k++) {
+      const [name, run] = audits[(k + i) % audits.length];
+      figures[name].push(await run());
     }
-    figures.places.push(
-      await withChrome(async (c, browser) => {
-        await (await signIn(browser, base)).close();
-        return audit(`${base}/app/places`, c.port, true);
-      }),
-    );
     console.error(`run ${i + 1} of ${runs} done`);
   }
   if (runs > 0) printLighthouse();

@@ -124,4 +124,22 @@ describe('Tabs', () => {
     tabs.ionViewWillLeave();
     expect(tabs.qrSheetOpen()).toBe(false);
   });
+
+  it('fetches the sheet at the first press, opens it once it has arrived, and only once', async () => {
+    // A presented sheet is moved to the page's root.
+    const sheets = () => document.querySelectorAll<HTMLIonModalElement>('ion-modal.qr-sheet');
+    expect(sheets()).toHaveLength(0);
+    tabs.openQrSheet();
+    await vi.waitFor(() => expect(sheets()).toHaveLength(1), { timeout: 5000 });
+    await fixture.whenStable();
+    expect(sheets()[0].isOpen).toBe(true);
+
+    await tabs.closeQrSheet();
+    await fixture.whenStable();
+    expect(sheets()[0].isOpen).toBe(false);
+    tabs.openQrSheet();
+    await fixture.whenStable();
+    expect(sheets()).toHaveLength(1);
+    expect(sheets()[0].isOpen).toBe(true);
+  });
 });

@@ -1,7 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   DestroyRef,
+  Injector,
+  ViewContainerRef,
+  effect,
   inject,
   signal,
   viewChild,
@@ -9,7 +13,6 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
@@ -24,12 +27,14 @@ import { ROUTES } from '../shell/routes';
 import { DonationsActions, UserTransactionsActions } from '../hearts';
 import { PAGE_SIZE } from '../shell/state/page-sizes';
 import { UserActions, selectUser, selectUserLoading } from '../account';
-import { QrCodeSheet } from './qr-code-sheet/qr-code-sheet';
+import { afterLoadAndIdle } from '../shell/idle-preloading/idle-preloading';
 import { qrPayload } from './qr-payload';
-import { DialogName } from '../shell/dialog-name/dialog-name';
+import type { QrSheetDialog } from './qr-sheet-dialog/qr-sheet-dialog';
 
-export const QR_SHEET_BREAKPOINTS = [0, 0.7, 0.75, 1];
-export const QR_SHEET_INITIAL_BREAKPOINT = 0.7;
+export {
+  QR_SHEET_BREAKPOINTS,
+  QR_SHEET_INITIAL_BREAKPOINT,
+} from './qr-sheet-dialog/qr-sheet-stops';
 
 type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
 
@@ -39,7 +44,7 @@ type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DialogName, IonTabs, IonTabBar, IonTabButton, IonModal, QrCodeSheet, TranslatePipe],
+  imports: [IonTabs, IonTabBar, IonTabButton, TranslatePipe],
 })
 export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);
@@ -48,8 +53,6 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected readonly ROUTES = ROUTES;
   protected readonly canShare = inject(DeviceService).isNative;
-  protected readonly sheetBreakpoints = QR_SHEET_BREAKPOINTS;
-  protected readonly sheetInitialBreakpoint = QR_SHEET_INITIAL_BREAKPOINT;
 
   readonly userId = signal<string | null>(null);
   readonly stringForQRCode = signal('');
@@ -57,7 +60,11 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   private userSubscription: Subscription | null = null;
   private readonly ionTabs = viewChild(IonTabs);
-  private readonly qrModal = viewChild(IonModal);
+  private readonly sheetSlot = viewChild.required('qrSheetSlot', { read: ViewContainerRef });
+  private sheet: ComponentRef<QrSheetDialog> | null = null;
+  private sheetLoading: Promise<void> | null = null;
+  private destroyed = false;
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   /** The frame was shown before: the tab's own outlet fires its hooks only on the first entry. */
   private enteredBefore = false;
@@ -73,7 +80,12 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
       if (!connected) void this.closeQrSheet();
     });
+    // The sheet's code (the dialog and the code drawer) is fetched apart from the tab bar's.
+    afterLoadAndIdle()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.loadSheet());
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       stopNetworkWatch();
       this.userSubscription?.unsubscribe();
     });
@@ -126,6 +138,37 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     const id = this.userId();
     this.stringForQRCode.set(id ? qrPayload(id) : '');
     this.qrSheetOpen.set(true);
+    // Pressed before the sheet's code has arrived: the sheet opens once it is there.
+    void this.loadSheet();
+  }
+
+  /** Fetches the sheet once and puts it where the tab bar keeps it, bound to this screen. */
+  private loadSheet(): Promise<void> {
+    this.sheetLoading ??= import('./qr-sheet-dialog/qr-sheet-dialog').then(
+      ({ QrSheetDialog }) => {
+        if (this.destroyed) return;
+        const sheet = this.sheetSlot().createComponent(QrSheetDialog);
+        sheet.setInput('canShare', this.canShare);
+        effect(
+          () => {
+            sheet.setInput('userId', this.userId());
+            sheet.setInput('stringForQRCode', this.stringForQRCode());
+            sheet.setInput('isOpen', this.qrSheetOpen());
+          },
+          { injector: this.injector },
+        );
+        sheet.instance.closed.subscribe(() => this.qrSheetClosed());
+        sheet.instance.closeAsked.subscribe(() => void this.closeQrSheet());
+        sheet.instance.openHelp.subscribe(() => void this.openIntroduction());
+        this.sheet = sheet;
+      },
+      // Not fetched (offline, say): nothing opens, and the next press tries again.
+      () => {
+        this.sheetLoading = null;
+        this.qrSheetOpen.set(false);
+      },
+    );
+    return this.sheetLoading;
   }
 
   private selectedTabPage(): TabPage | undefined {
@@ -143,7 +186,7 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
    */
   closeQrSheet(): Promise<boolean> {
     this.qrSheetOpen.set(false);
-    return this.qrModal()?.dismiss() ?? Promise.resolve(false);
+    return this.sheet?.instance.dismiss() ?? Promise.resolve(false);
   }
 
   /** The help link: the sheet goes first, so the introduction is not opened beneath it. */

@@ -3,11 +3,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  PendingTasks,
   afterEveryRender,
   computed,
+  effect,
   inject,
   linkedSignal,
   signal,
+  untracked,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -55,9 +58,7 @@ import { Place, Tag, canApplyFilter, placeFilter, toggleTag, unfilteredPlaces } 
 import { PlaceCard } from '../place-card/place-card';
 import { PlaceGroup } from '../place-group/place-group';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
-import { defineSliderElements } from '../../shell/slider/slider-elements';
-
-defineSliderElements();
+import { afterLoadAndIdle } from '../../shell/idle-preloading/idle-preloading';
 
 addIcons({ chevronDown, close });
 
@@ -134,6 +135,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly pendingTasks = inject(PendingTasks);
 
   protected readonly isIos = inject(DeviceService).platformName === 'ios';
   protected readonly skeletonCards = SKELETON_CARDS;
@@ -203,6 +205,13 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly showChips = computed(
     () => this.filterApplied() && this.selectedTags().length > 0,
   );
+  /**
+   * The chip row slides, and the slider's code is large: it is fetched once the list is idle or
+   * chips are first wanted, and the row is drawn once its elements are defined.
+   */
+  private readonly slidersReady = signal(false);
+  private slidersLoading: Promise<void> | null = null;
+  protected readonly chipRowShown = computed(() => this.showChips() && this.slidersReady());
   protected readonly canApply = computed(() =>
     canApplyFilter(this.searchString(), this.selectedTags()),
   );
@@ -227,6 +236,12 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   constructor() {
     afterEveryRender(() => (this.drawnGroups = this.placeGroups().length));
+    afterLoadAndIdle()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.loadSliders());
+    effect(() => {
+      if (this.showChips()) untracked(() => void this.loadSliders());
+    });
     // The filter sheet closes itself when the connection is lost or a navigation completes.
     const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
       if (!connected) this.filterOpen.set(false);
@@ -357,6 +372,24 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected removeChip(tag: Tag): void {
     this.selectedTags.update((selection) => selection.filter((held) => held.id !== tag.id));
     this.applyFilters();
+  }
+
+  /** Defines the slider's elements once; the app is not stable while chips wait for them. */
+  private loadSliders(): Promise<void> {
+    if (!this.slidersLoading) {
+      const settle = this.pendingTasks.add();
+      this.slidersLoading = import('../../shell/slider/slider-elements')
+        .then(
+          ({ defineSliderElements }) => {
+            defineSliderElements();
+            this.slidersReady.set(true);
+          },
+          // Not fetched (offline, say): the next chips try again.
+          () => void (this.slidersLoading = null),
+        )
+        .finally(settle);
+    }
+    return this.slidersLoading;
   }
 
   protected chipRowMoved(event: Event): void {

@@ -21,7 +21,8 @@ export class IdlePreloading implements PreloadingStrategy {
   }
 }
 
-function afterLoadAndIdle(): Observable<void> {
+/** Emits once the page has loaded, settled and the browser is idle (see `IdlePreloading`). */
+export function afterLoadAndIdle(): Observable<void> {
   return new Observable<void>((subscriber) => {
     const done = () => {
       subscriber.next();

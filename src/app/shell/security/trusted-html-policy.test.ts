@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
   MAP_SCRIPT_ORIGIN,
   allowedScriptUrl,
+  installTrustedHtmlPolicy,
   sanitiseLibraryHtml,
   scriptOrigins,
 } from './trusted-html-policy';
@@ -52,5 +53,27 @@ describe('script addresses of the default policy', () => {
     ['data:text/javascript,alert(1)', keyed, false],
   ])('%s', (address, origins, allowed) => {
     expect(allowedScriptUrl(address, page, origins)).toBe(allowed);
+  });
+});
+
+describe('installTrustedHtmlPolicy', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('installs a default policy that cleans each markup once and gives the same answer again', () => {
+    const policies = new Map<string, { createHTML?: (input: string) => string }>();
+    const factory = {
+      createPolicy: (name: string, rules: { createHTML?: (input: string) => string }) => {
+        policies.set(name, rules);
+        return { createHTML: (input: string) => rules.createHTML?.(input) };
+      },
+    };
+    const parsing = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    installTrustedHtmlPolicy(factory);
+    const clean = policies.get('default')!.createHTML!;
+
+    const answers = [1, 2, 3].map(() => clean('<img src="x" onerror="alert(1)">'));
+    expect(answers).toEqual(['<img src="x">', '<img src="x">', '<img src="x">']);
+    expect(clean('<b onclick="x()">b</b>')).toBe('<b>b</b>');
+    expect(parsing).toHaveBeenCalledTimes(2);
   });
 });

@@ -43,6 +43,9 @@ const RUNNABLE_URL = /^(javascript|vbscript|data:text\/html)/i;
 // eslint-disable-next-line no-control-regex
 const BLANKS = /[\u0000-\u0020]/g;
 
+/** How many answers the policy keeps: the icons and notice texts of a session fit well within. */
+const SANITISED_KEPT = 500;
+
 function scrub(node: Element): void {
   for (const child of Array.from(node.children)) {
     if (DROPPED.has(child.localName.toLowerCase())) {
@@ -101,8 +104,18 @@ export function installTrustedHtmlPolicy(
   const parser = new DOMParser();
   const parse = (html: string) =>
     parser.parseFromString(inert.createHTML(html) as string, 'text/html');
+  // The toolkit writes the same icons again and again (every card, every tab); the answer for a
+  // given markup never changes, so it is worked out once.
+  const sanitised = new Map<string, string>();
   factory.createPolicy('default', {
-    createHTML: (input) => sanitiseLibraryHtml(input, parse),
+    createHTML: (input) => {
+      let output = sanitised.get(input);
+      if (output === undefined) {
+        output = sanitiseLibraryHtml(input, parse);
+        if (sanitised.size < SANITISED_KEPT) sanitised.set(input, output);
+      }
+      return output;
+    },
     // no library may turn text into script, nor load one from elsewhere than the app itself (the
     // push worker is ours) and, in a build with a web map key, the map's script origin
     createScript: () => null,
