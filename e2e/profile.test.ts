@@ -195,7 +195,11 @@ test.describe('username and language', () => {
     page,
   }) => {
     await signIn(page, NEWCOMER.email, NEWCOMER.password);
+    // The field follows the account record, so a record arriving mid-typing would replace the
+    // typed name: type once it is here.
+    const record = page.waitForResponse((r) => r.url().endsWith('/api/client/info'));
     await page.goto('/edit-username');
+    await record;
     const field = page.getByRole('textbox', { name: ru['editUsernameHeading'] });
     const save = page.getByRole('button', { name: ru['saveAction'] });
     await field.pressSequentially('__Good Day 42!');
