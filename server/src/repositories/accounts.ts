@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.ts';
+import { prepared } from '../db.ts';
 import type { ClientInfo } from '../answers.ts';
 import type { Account } from '../sessions.ts';
 import { balances } from './hearts.ts';
@@ -9,9 +10,10 @@ export type Platform = 'IOS' | 'ANDROID' | 'WEB';
 
 export function usernameTaken(ctx: Ctx, username: string, exceptId: string): boolean {
   return (
-    ctx.db
-      .prepare(`SELECT id FROM accounts WHERE username = ? AND id <> ?`)
-      .get(username, exceptId) !== undefined
+    prepared(ctx.db, `SELECT id FROM accounts WHERE username = ? AND id <> ?`).get(
+      username,
+      exceptId,
+    ) !== undefined
   );
 }
 
@@ -66,9 +68,10 @@ export function unregisterDevice(ctx: Ctx, accountId: string, fcmToken: string):
 }
 
 export function devicesOf(ctx: Ctx, accountId: string): { token: string; platform: string }[] {
-  return ctx.db
-    .prepare(`SELECT fcm_token AS token, platform FROM devices WHERE account_id = ?`)
-    .all(accountId) as { token: string; platform: string }[];
+  return prepared(
+    ctx.db,
+    `SELECT fcm_token AS token, platform FROM devices WHERE account_id = ?`,
+  ).all(accountId) as { token: string; platform: string }[];
 }
 
 // ---- what the app reads about the signed-in account ----
@@ -109,11 +112,10 @@ export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
 
 export function deletionsRequestedBefore(ctx: Ctx, before: string): string[] {
   return (
-    ctx.db
-      .prepare(
-        `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
-      )
-      .all(before) as { id: string }[]
+    prepared(
+      ctx.db,
+      `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
+    ).all(before) as { id: string }[]
   ).map((row) => row.id);
 }
 

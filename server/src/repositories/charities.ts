@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { prepared } from '../db.ts';
 import type { CharityRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
 import { likePattern } from '../validation.ts';
@@ -35,11 +36,11 @@ export function charityPage(ctx: Ctx, search: string, page: Page<'name'>): PageR
 }
 
 export function charityById(ctx: Ctx, id: number): CharityRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM charities WHERE id = ?`).get(id) as CharityRow | undefined;
+  return prepared(ctx.db, `SELECT * FROM charities WHERE id = ?`).get(id) as CharityRow | undefined;
 }
 
 export function defaultCharityId(ctx: Ctx): number | null {
-  const row = ctx.db.prepare(`SELECT id FROM charities WHERE is_default = 1`).get() as
+  const row = prepared(ctx.db, `SELECT id FROM charities WHERE is_default = 1`).get() as
     | { id: number }
     | undefined;
   return row?.id ?? null;
@@ -47,10 +48,12 @@ export function defaultCharityId(ctx: Ctx): number | null {
 
 /** Fund-raisers as one user sees them: all hearts given to each, and that user's part. */
 export function charityRecords(ctx: Ctx, rows: CharityRow[], userId: string): CharityRecord[] {
-  const mine = ctx.db.prepare(
+  const mine = prepared(
+    ctx.db,
     `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ? AND user_id = ?`,
   );
-  const all = ctx.db.prepare(
+  const all = prepared(
+    ctx.db,
     `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ?`,
   );
   return rows.map((row) => ({
