@@ -11,6 +11,7 @@ import {
   balances,
   dueToExpire,
   emptyExpiredPortions,
+  hasExpired,
   portionsToSpend,
   spendFromPortion,
 } from './repositories/hearts.ts';
@@ -45,9 +46,11 @@ export function portionExpiry(freed: Date, days: number): Date {
  * Returns the hearts moved.
  */
 export function applyExpiry(ctx: Ctx, userId?: string): number {
+  const now = ctx.clock().toISOString();
+  // a read that finds nothing due takes no write transaction
+  if (userId !== undefined && !hasExpired(ctx, userId, now)) return 0;
   const charityId = defaultCharityId(ctx);
   if (charityId === null) return 0;
-  const now = ctx.clock().toISOString();
   return ctx.db.transaction(() => {
     let moved = 0;
     for (const row of dueToExpire(ctx, now, userId)) {
