@@ -202,6 +202,7 @@ const MIGRATIONS: string[] = [
   -- a user's own hearts at a place, read from the index alone
   CREATE INDEX transactions_user_place
     ON transactions(user_id, place_id, amount_hearts, amount_hearts_locked);
+  CREATE INDEX payments_transaction ON payments(transaction_id, created);
   `,
 ];
 

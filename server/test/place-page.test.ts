@@ -1,10 +1,12 @@
 import { describe, it, before, after } from 'node:test';
+import fs from 'node:fs';
 import assert from 'node:assert/strict';
 import type { Ctx } from '../src/context.ts';
 import { settleTransaction } from '../src/hearts.ts';
 import { photoList } from '../src/repositories/photos.ts';
 import { likePattern } from '../src/validation.ts';
-import { signIn, testServer, type TestServer } from './helpers.ts';
+import { growCity } from './city.ts';
+import { signIn, tempDir, testServer, type TestServer } from './helpers.ts';
 
 // ---- the page as it was computed before the indexes: every place read, sorted in JavaScript ----
 
@@ -116,89 +118,7 @@ function referencePage(ctx: Ctx, userId: string, { query, body = {} }: Query): s
   return JSON.stringify({ total: sorted.length, data });
 }
 
-// ---- a city's catalogue: 10 000 places, 100 000 creditings ----
-
 const CENTRE = { latitude: 53.9006, longitude: 27.559 };
-
-// deterministic, so a failure shows again
-function random(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** Grows the seeded catalogue; returns the ids of some placed at exactly one point. */
-function growCity(ctx: Ctx, places: number, creditings: number, demoUserId: string) {
-  const rand = random(7);
-  const db = ctx.db;
-  const words = ['Кофейня', 'Пекарня', 'Салон', 'CAFE', 'Бар', 'Лавка', 'Студия', 'Магазин'];
-  const insertPlace = db.prepare(
-    `INSERT INTO places (name, description, rate_donate, address, latitude, longitude, amount_donate_paid, photos)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertTag = db.prepare(`INSERT INTO place_tags (place_id, tag_id) VALUES (?, ?)`);
-  const tagIds = (db.prepare(`SELECT id FROM tags`).all() as { id: number }[]).map((t) => t.id);
-  const insertUser = db.prepare(
-    `INSERT INTO accounts (id, type, email, status, created) VALUES (?, 'USER', ?, 'ACTIVE', ?)`,
-  );
-  const insertTx = db.prepare(
-    `INSERT INTO transactions (user_id, place_id, transaction_amount, amount_hearts_total, amount_hearts,
-       amount_hearts_locked, status, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  db.transaction(() => {
-    const seeded = (db.prepare(`SELECT COUNT(*) AS n FROM places`).get() as { n: number }).n;
-    for (let n = seeded; n < places; n++) {
-      let lat = CENTRE.latitude + (rand() - 0.5) * 0.3;
-      let lng = CENTRE.longitude + (rand() - 0.5) * 0.5;
-      // ties: some share a point, some mirror each other across the centre's meridian
-      if (n % 50 === 0) [lat, lng] = [53.91, 27.56];
-      if (n % 50 === 1) [lat, lng] = [CENTRE.latitude, CENTRE.longitude + 0.01];
-      if (n % 50 === 2) [lat, lng] = [CENTRE.latitude, CENTRE.longitude - 0.01];
-      // and a few far off: by the date line, by the pole, on the other side of the earth
-      if (n % 997 === 3) [lat, lng] = [-33.8 + rand(), 179.99 - rand() * 0.02];
-      if (n % 997 === 4) [lat, lng] = [89.5 + rand() * 0.4, rand() * 360 - 180];
-      if (n % 997 === 5) [lat, lng] = [-CENTRE.latitude + rand(), CENTRE.longitude - 180];
-      const word = words[n % words.length];
-      const id = Number(
-        insertPlace.run(
-          `${word} №${n}`,
-          `<p>${n % 3 ? 'Уютное место' : 'Десерты 100% ручной_работы'}</p>`,
-          [3, 5, 7, 10][n % 4],
-          `г. Минск, ул. ${n % 7 ? 'Немига' : 'Кирова'}, ${n % 120}`,
-          Number(lat.toFixed(6)),
-          Number(lng.toFixed(6)),
-          Math.round(rand() * 50000) / 100,
-          '[]',
-        ).lastInsertRowid,
-      );
-      for (const tag of tagIds) if (rand() < 0.15) insertTag.run(id, tag);
-    }
-    const users = [demoUserId];
-    for (let u = 0; u < 200; u++) {
-      const id = `00000000-0000-4000-8000-${String(u).padStart(12, '0')}`;
-      insertUser.run(id, `city${u}@example.com`, '2026-01-01T00:00:00.000Z');
-      users.push(id);
-    }
-    for (let t = 0; t < creditings; t++) {
-      const total = 1 + Math.floor(rand() * 900);
-      const paid = rand() < 0.5 ? total : Math.floor(rand() * total);
-      insertTx.run(
-        users[t % 7 === 0 ? 0 : 1 + (t % 200)],
-        1 + Math.floor(rand() ** 3 * places),
-        total / 3,
-        total,
-        paid,
-        total - paid,
-        paid === total ? 'PAID' : 'CREATED',
-        '2026-02-01T00:00:00.000Z',
-      );
-    }
-  })();
-}
 
 describe('place page over a city', { timeout: 300_000 }, () => {
   let s: TestServer;
@@ -206,7 +126,7 @@ describe('place page over a city', { timeout: 300_000 }, () => {
   before(async () => {
     s = await testServer();
     user = await signIn(s.app);
-    growCity(s.app.ctx, 10_000, 100_000, user.id);
+    growCity(s.app.ctx.db, 10_000, 100_000, user.id);
     // confirmations after the creditings change the totals too
     const open = s.app.ctx.db
       .prepare(`SELECT id FROM transactions WHERE status = 'CREATED' AND place_id <= 40 LIMIT 30`)
@@ -290,5 +210,38 @@ describe('place page over a city', { timeout: 300_000 }, () => {
       await user.call('POST', '/api/user/place-page?pageSize=1', { userLocation: at(-12.5, 130.8) })
     ).json() as { data: { id: number }[] };
     assert.equal(near.data[0].id, 5);
+  });
+});
+
+describe('a database of the release before', () => {
+  it('gets the point index and the confirmed totals from the data it holds', async () => {
+    const dataDir = tempDir();
+    const open = async () => testServer({ dataDir, limits: { passwordCost: 1024 } });
+    const filter = { userLocation: CENTRE };
+    try {
+      let s = await open();
+      const before = (
+        await (await signIn(s.app)).call('POST', '/api/user/place-page?pageSize=30', filter)
+      ).body;
+      // back to the schema of the release before
+      s.app.ctx.db.exec(`
+        DROP TRIGGER transactions_paid_insert; DROP TRIGGER transactions_paid_update;
+        DROP TRIGGER transactions_paid_delete; DROP TRIGGER places_point_insert;
+        DROP TRIGGER places_point_update; DROP TRIGGER places_point_delete;
+        DROP TABLE place_points; DROP INDEX transactions_user_place; DROP INDEX payments_transaction;
+        ALTER TABLE places DROP COLUMN amount_hearts_paid;
+        PRAGMA user_version = 1;`);
+      await s.app.close();
+      s = await open();
+      const user = await signIn(s.app);
+      const after = (await user.call('POST', '/api/user/place-page?pageSize=30', filter)).body;
+      assert.equal(after, before);
+      assert.ok(
+        JSON.parse(after).data.some((p: { amountDonatePaid: number }) => p.amountDonatePaid),
+      );
+      await s.app.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
