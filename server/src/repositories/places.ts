@@ -212,21 +212,6 @@ export function placeIdsByName(
 
 const RU = new Intl.Collator('ru');
 
-/** The places of `ids`, in that order. */
-export function placesByIds(ctx: Ctx, ids: number[]): PlaceRow[] {
-  if (ids.length === 0) return [];
-  const rows = prepared(
-    ctx.db,
-    `SELECT * FROM places WHERE id IN (SELECT value FROM json_each(?))`,
-  ).all(JSON.stringify(ids)) as PlaceRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  return ids.map((id) => byId.get(id)!);
-}
-
-export function placeById(ctx: Ctx, id: number): PlaceRow | undefined {
-  return prepared(ctx.db, `SELECT * FROM places WHERE id = ?`).get(id) as PlaceRow | undefined;
-}
-
 export function placeName(ctx: Ctx, id: number | null): Tag | undefined {
   return prepared(ctx.db, `SELECT id, name FROM places WHERE id = ?`).get(id) as Tag | undefined;
 }
@@ -238,66 +223,51 @@ export function placeRate(ctx: Ctx, id: number): PlaceRate | undefined {
   ).get(id) as PlaceRate | undefined;
 }
 
-function tagsOfPlaces(ctx: Ctx, placeIds: number[]): Map<number, Tag[]> {
-  const map = new Map<number, Tag[]>();
-  if (placeIds.length === 0) return map;
+/**
+ * The places of `ids`, in that order, as the app shows them to one user: tags by name, totals and
+ * that user's own hearts there, read in one statement.
+ */
+export function placeRecords(ctx: Ctx, ids: number[], userId: string): PlaceRecord[] {
+  if (ids.length === 0) return [];
   const rows = prepared(
     ctx.db,
-    `SELECT pt.place_id AS placeId, t.id, t.name FROM place_tags pt JOIN tags t ON t.id = pt.tag_id
-       WHERE pt.place_id IN (SELECT value FROM json_each(?)) ORDER BY t.name`,
-  ).all(JSON.stringify(placeIds)) as ({ placeId: number } & Tag)[];
-  for (const row of rows) {
-    const list = map.get(row.placeId) ?? [];
-    list.push({ id: row.id, name: row.name });
-    map.set(row.placeId, list);
-  }
-  return map;
-}
-
-/** One user's credited and still pending hearts at each of the places. */
-function heartsOfUser(
-  ctx: Ctx,
-  placeIds: number[],
-  userId: string,
-): Map<number, { credited: number; locked: number }> {
-  const rows = prepared(
-    ctx.db,
-    `SELECT place_id AS placeId, SUM(amount_hearts) AS credited, SUM(amount_hearts_locked) AS locked
-     FROM transactions WHERE user_id = ? AND place_id IN (SELECT value FROM json_each(?))
-     GROUP BY place_id`,
-  ).all(userId, JSON.stringify(placeIds)) as {
-    placeId: number;
+    `SELECT p.*,
+       (SELECT json_group_array(json_object('id', t.id, 'name', t.name) ORDER BY t.name)
+        FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = p.id) AS tags,
+       (SELECT COALESCE(SUM(amount_hearts), 0) FROM transactions
+        WHERE user_id = ? AND place_id = p.id) AS credited,
+       (SELECT COALESCE(SUM(amount_hearts_locked), 0) FROM transactions
+        WHERE user_id = ? AND place_id = p.id) AS locked
+     FROM places p WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(userId, userId, JSON.stringify(ids)) as (PlaceRow & {
+    tags: string;
     credited: number;
     locked: number;
-  }[];
-  return new Map(rows.map((row) => [row.placeId, row]));
-}
-
-/** Places as the app shows them to one user: tags, totals and that user's own hearts there. */
-export function placeRecords(ctx: Ctx, rows: PlaceRow[], userId: string): PlaceRecord[] {
-  const ids = rows.map((r) => r.id);
-  const tags = tagsOfPlaces(ctx, ids);
-  const mine = heartsOfUser(ctx, ids, userId);
-  return rows.map((row) => {
-    const my = mine.get(row.id) ?? { credited: 0, locked: 0 };
-    return {
-      id: row.id,
-      name: row.name,
-      description: row.description,
-      photos: photoList(ctx, row.photos),
-      tags: tags.get(row.id) ?? [],
-      rateDonate: row.rate_donate,
-      address: row.address,
-      site: row.site,
-      phone: row.phone,
-      pointLatitude: row.latitude,
-      pointLongitude: row.longitude,
-      // one heart is worth one kopeck
-      amountDonatePaid:
-        Math.round((row.amount_donate_paid + row.amount_hearts_paid / 100) * 100) / 100,
-      amountHeartsByPlaceForMe: my.credited,
-      amountHeartsLockedByPlaceForMe: my.locked,
-    };
+  })[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    if (!row) return [];
+    return [
+      {
+        id: row.id,
+        name: row.name,
+        description: row.description,
+        photos: photoList(ctx, row.photos),
+        tags: JSON.parse(row.tags) as Tag[],
+        rateDonate: row.rate_donate,
+        address: row.address,
+        site: row.site,
+        phone: row.phone,
+        pointLatitude: row.latitude,
+        pointLongitude: row.longitude,
+        // one heart is worth one kopeck
+        amountDonatePaid:
+          Math.round((row.amount_donate_paid + row.amount_hearts_paid / 100) * 100) / 100,
+        amountHeartsByPlaceForMe: row.credited,
+        amountHeartsLockedByPlaceForMe: row.locked,
+      },
+    ];
   });
 }
 

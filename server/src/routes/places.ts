@@ -5,14 +5,7 @@ import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { pageQuery, readPage } from '../paging.ts';
-import {
-  nearestPlaceIds,
-  placeById,
-  placeIdsByName,
-  placeRecords,
-  placesByIds,
-  tagPage,
-} from '../repositories/places.ts';
+import { nearestPlaceIds, placeIdsByName, placeRecords, tagPage } from '../repositories/places.ts';
 import { MAP_CENTRE } from '../settings.ts';
 import { idParam, text } from '../validation.ts';
 import { me, typed } from './types.ts';
@@ -68,8 +61,7 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
               page.offset,
               page.pageSize,
             );
-      const data = placesByIds(ctx, ids);
-      return { total, data: placeRecords(ctx, data, me(request).id) };
+      return { total, data: placeRecords(ctx, ids, me(request).id) };
     },
   );
 
@@ -77,9 +69,9 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     '/user/place/:id',
     { ...asUser, schema: { params: idParam, response: { 200: PlaceRecord } } },
     async (request) => {
-      const row = placeById(ctx, Number(request.params.id));
-      if (!row) throw notFound();
-      return placeRecords(ctx, [row], me(request).id)[0];
+      const [place] = placeRecords(ctx, [Number(request.params.id)], me(request).id);
+      if (!place) throw notFound();
+      return place;
     },
   );
 
