@@ -9,6 +9,8 @@ import { insertDonation } from './repositories/donations.ts';
 import {
   addPortion,
   balances,
+  balancesAt,
+  type Balances,
   dueToExpire,
   emptyExpiredPortions,
   hasExpired,
@@ -60,6 +62,14 @@ export function applyExpiry(ctx: Ctx, userId?: string): number {
     }
     return moved;
   })();
+}
+
+/** A user's balances after the 30-day rule; one read when no portion is due. */
+export function currentBalances(ctx: Ctx, userId: string): Balances {
+  const read = balancesAt(ctx, userId, ctx.clock().toISOString());
+  if (!read.due) return { free: read.free, locked: read.locked };
+  applyExpiry(ctx, userId);
+  return balances(ctx, userId);
 }
 
 /** Gives hearts atomically: the balance check and the spending happen in one SQLite transaction. */

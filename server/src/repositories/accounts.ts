@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { prepared } from '../db.ts';
 import type { ClientInfo } from '../answers.ts';
 import type { Account } from '../sessions.ts';
-import { balances } from './hearts.ts';
+import { balances, type Balances } from './hearts.ts';
 import { placeName } from './places.ts';
 
 export type Platform = 'IOS' | 'ANDROID' | 'WEB';
@@ -76,7 +76,8 @@ export function devicesOf(ctx: Ctx, accountId: string): { token: string; platfor
 
 // ---- what the app reads about the signed-in account ----
 
-export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
+/** `hearts` are the user's balances when the caller has read them already. */
+export function clientInfo(ctx: Ctx, account: Account, hearts?: Balances): ClientInfo {
   if (account.type === 'EMPLOYEE') {
     const place = placeName(ctx, account.place_id);
     return {
@@ -93,7 +94,7 @@ export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
       amountHeartsLocked: 0,
     };
   }
-  const { free, locked } = balances(ctx, account.id);
+  const { free, locked } = hearts ?? balances(ctx, account.id);
   return {
     id: account.id,
     type: 'USER',

@@ -19,6 +19,18 @@ export function balances(ctx: Ctx, userId: string): Balances {
   return { free: free.n, locked: locked.n };
 }
 
+/** The balances and, in the same read, whether one of the user's portions has expired by `now`. */
+export function balancesAt(ctx: Ctx, userId: string, now: string): Balances & { due: number } {
+  return prepared(
+    ctx.db,
+    `SELECT
+       (SELECT COALESCE(SUM(remaining), 0) FROM heart_portions WHERE user_id = @userId AND remaining > 0) AS free,
+       (SELECT COALESCE(SUM(amount_hearts_locked), 0) FROM transactions WHERE user_id = @userId) AS locked,
+       EXISTS (SELECT 1 FROM heart_portions
+               WHERE user_id = @userId AND remaining > 0 AND expires <= @now) AS due`,
+  ).get({ userId, now }) as Balances & { due: number };
+}
+
 /** What is left of a user's free hearts, by the moment each part expires, soonest first. */
 export function remainingByExpiry(
   ctx: Ctx,

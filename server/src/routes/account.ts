@@ -4,7 +4,7 @@ import { ClientInfo, DeductionSchedule, Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
-import { applyExpiry } from '../hearts.ts';
+import { applyExpiry, currentBalances } from '../hearts.ts';
 import {
   clientInfo,
   registerDevice,
@@ -31,8 +31,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/client/info',
     { preHandler: guard(ctx, 'ANY'), schema: { response: { 200: ClientInfo } } },
     async (request) => {
-      if (me(request).type === 'USER') applyExpiry(ctx, me(request).id);
-      return clientInfo(ctx, me(request));
+      const account = me(request);
+      return account.type === 'USER'
+        ? clientInfo(ctx, account, currentBalances(ctx, account.id))
+        : clientInfo(ctx, account);
     },
   );
 
