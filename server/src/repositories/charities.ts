@@ -17,22 +17,49 @@ export interface CharityRow {
   amount_hearts_base: number;
 }
 
+/** A fund-raiser with all hearts given to it and one user's part, read beside it. */
+export interface CharityTotalsRow extends CharityRow {
+  hearts: number;
+  mine: number;
+}
+
+const WITH_TOTALS = `c.*, c.amount_hearts_base +
+    (SELECT COALESCE(SUM(d.amount_hearts), 0) FROM donations d WHERE d.charity_id = c.id) AS hearts,
+  COALESCE(m.hearts, 0) AS mine`;
+const MINE = `charities c LEFT JOIN (SELECT charity_id, SUM(amount_hearts) AS hearts FROM donations
+    WHERE user_id = ? GROUP BY charity_id) m ON m.charity_id = c.id`;
+
 /** Fund-raisers whose name or description holds `search`: the default fund first, then the operator's order. */
-export function charityPage(ctx: Ctx, search: string, page: Page<'name'>): PageResult<CharityRow> {
+export function charityPage(
+  ctx: Ctx,
+  search: string,
+  page: Page<'name'>,
+  userId: string,
+): PageResult<CharityTotalsRow> {
   const order =
     page.sort === 'name'
-      ? `name COLLATE NOCASE ${page.desc ? 'DESC' : 'ASC'}`
-      : 'is_default DESC, position, id';
-  return paginate<CharityRow>(
+      ? `c.name COLLATE NOCASE ${page.desc ? 'DESC' : 'ASC'}`
+      : 'c.is_default DESC, c.position, c.id';
+  return paginate<CharityTotalsRow>(
     ctx.db,
     {
-      columns: '*',
-      from: `charities WHERE (? = '' OR ulower(name) LIKE ? ESCAPE '\\' OR ulower(description) LIKE ? ESCAPE '\\')`,
+      columns: WITH_TOTALS,
+      from: `${MINE} WHERE (? = '' OR ulower(c.name) LIKE ? ESCAPE '\\' OR ulower(c.description) LIKE ? ESCAPE '\\')`,
       orderBy: order,
-      args: [search, likePattern(search), likePattern(search)],
+      args: [userId, search, likePattern(search), likePattern(search)],
     },
     page,
   );
+}
+
+export function charityWithTotals(
+  ctx: Ctx,
+  id: number,
+  userId: string,
+): CharityTotalsRow | undefined {
+  return prepared(ctx.db, `SELECT ${WITH_TOTALS} FROM ${MINE} WHERE c.id = ?`).get(userId, id) as
+    | CharityTotalsRow
+    | undefined;
 }
 
 export function charityById(ctx: Ctx, id: number): CharityRow | undefined {
@@ -47,15 +74,7 @@ export function defaultCharityId(ctx: Ctx): number | null {
 }
 
 /** Fund-raisers as one user sees them: all hearts given to each, and that user's part. */
-export function charityRecords(ctx: Ctx, rows: CharityRow[], userId: string): CharityRecord[] {
-  const mine = prepared(
-    ctx.db,
-    `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ? AND user_id = ?`,
-  );
-  const all = prepared(
-    ctx.db,
-    `SELECT COALESCE(SUM(amount_hearts), 0) AS n FROM donations WHERE charity_id = ?`,
-  );
+export function charityRecords(ctx: Ctx, rows: CharityTotalsRow[]): CharityRecord[] {
   return rows.map((row) => ({
     id: row.id,
     name: row.name,
@@ -65,7 +84,7 @@ export function charityRecords(ctx: Ctx, rows: CharityRow[], userId: string): Ch
     status: row.status,
     ...(row.site ? { site: row.site } : {}),
     amountTransferred: row.amount_transferred,
-    amountHearts: row.amount_hearts_base + (all.get(row.id) as { n: number }).n,
-    amountHeartsDonatedByMe: (mine.get(row.id, userId) as { n: number }).n,
+    amountHearts: row.hearts,
+    amountHeartsDonatedByMe: row.mine,
   }));
 }
