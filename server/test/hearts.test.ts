@@ -162,8 +162,10 @@ describe('free hearts, donations and the 30-day rule', () => {
     assert.equal(writes.mock.callCount(), 0);
     assert.equal(await free(), 90);
     s.advance(1);
-    assert.equal(await free(), 0);
+    const schedule = await user.call('GET', '/api/user/hearts/deduction-schedule');
+    assert.deepEqual(schedule.json(), []);
     assert.equal(writes.mock.callCount(), 1);
+    assert.equal(await free(), 0);
     await reads();
     assert.equal(writes.mock.callCount(), 1);
     writes.mock.restore();

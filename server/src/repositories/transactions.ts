@@ -51,16 +51,16 @@ export function userTransaction(
 
 /** The payments of one user's transaction, oldest first; undefined when it is not theirs. */
 export function userPayments(ctx: Ctx, id: number, userId: string): PaymentRecord[] | undefined {
-  const own = prepared(ctx.db, `SELECT 1 FROM transactions WHERE id = ? AND user_id = ?`).get(
-    id,
-    userId,
-  );
-  if (!own) return undefined;
-  return prepared(
+  // the transaction joined to its payments: no row when it is not theirs, one empty one without payments
+  const rows = prepared(
     ctx.db,
-    `SELECT id, direction, transaction_status AS transactionStatus, amount_hearts AS amountHearts, created
-       FROM payments WHERE transaction_id = ? ORDER BY created, id`,
-  ).all(id) as PaymentRecord[];
+    `SELECT p.id, p.direction, p.transaction_status AS transactionStatus, p.amount_hearts AS amountHearts,
+       p.created
+     FROM transactions t LEFT JOIN payments p ON p.transaction_id = t.id
+     WHERE t.id = ? AND t.user_id = ? ORDER BY p.created, p.id`,
+  ).all(id, userId) as (PaymentRecord | { id: null })[];
+  if (rows.length === 0) return undefined;
+  return rows.filter((row): row is PaymentRecord => row.id !== null);
 }
 
 export function employeeTransactionPage(
