@@ -203,6 +203,10 @@ const MIGRATIONS: string[] = [
   CREATE INDEX transactions_user_place
     ON transactions(user_id, place_id, amount_hearts, amount_hearts_locked);
   CREATE INDEX payments_transaction ON payments(transaction_id, created);
+  -- the narrowest copy of the places, which COUNT(*) reads instead of the table
+  CREATE INDEX places_point ON places(latitude, longitude);
+  -- places with a tag, for the tag filter
+  CREATE INDEX place_tags_tag ON place_tags(tag_id, place_id);
   `,
 ];
 

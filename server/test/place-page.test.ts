@@ -228,7 +228,7 @@ describe('a database of the release before', () => {
         DROP TRIGGER transactions_paid_insert; DROP TRIGGER transactions_paid_update;
         DROP TRIGGER transactions_paid_delete; DROP TRIGGER places_point_insert;
         DROP TRIGGER places_point_update; DROP TRIGGER places_point_delete;
-        DROP TABLE place_points; DROP INDEX transactions_user_place; DROP INDEX payments_transaction;
+        DROP TABLE place_points; DROP INDEX transactions_user_place; DROP INDEX payments_transaction; DROP INDEX place_tags_tag; DROP INDEX places_point;
         ALTER TABLE places DROP COLUMN amount_hearts_paid;
         PRAGMA user_version = 1;`);
       await s.app.close();

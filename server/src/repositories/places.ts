@@ -53,37 +53,47 @@ export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: numbe
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.sqrt(h));
 }
 
-// every place a filter lets through; request values only as arguments
-const FILTER = `(? = '' OR ulower(p.name) LIKE ? ESCAPE '\\' OR ulower(p.description) LIKE ? ESCAPE '\\'
-              OR ulower(p.address) LIKE ? ESCAPE '\\')
-         AND (? = 0 OR EXISTS (SELECT 1 FROM place_tags pt WHERE pt.place_id = p.id
-                               AND pt.tag_id IN (SELECT value FROM json_each(?))))`;
-
-const filterArgs = ({ search, tagIds }: PlaceFilter) => [
+// the search text in name, description or address, any case; request values only as arguments
+const SEARCH = `(? = '' OR ulower(p.name) LIKE ? ESCAPE '\\' OR ulower(p.description) LIKE ? ESCAPE '\\'
+              OR ulower(p.address) LIKE ? ESCAPE '\\')`;
+const searchArgs = (search: string) => [
   search,
   likePattern(search),
   likePattern(search),
   likePattern(search),
-  tagIds.length,
-  JSON.stringify(tagIds),
 ];
-
-const unfiltered = (filter: PlaceFilter) => filter.search === '' && filter.tagIds.length === 0;
-
-function countPlaces(ctx: Ctx, filter: PlaceFilter): number {
-  const row = unfiltered(filter)
-    ? prepared(ctx.db, `SELECT COUNT(*) AS n FROM places`).get()
-    : prepared(ctx.db, `SELECT COUNT(*) AS n FROM places p WHERE ${FILTER}`).get(
-        ...filterArgs(filter),
-      );
-  return (row as { n: number }).n;
-}
 
 interface Located {
   id: number;
   latitude: number;
   longitude: number;
 }
+
+/**
+ * Every place the filter lets through, in id order, with `columns`. With tags the places are read
+ * by the tags' index, so only those that have one of them; a search alone reads them all.
+ */
+function matching<T>(ctx: Ctx, columns: string, { search, tagIds }: PlaceFilter): T[] {
+  if (tagIds.length === 0) {
+    return prepared(ctx.db, `SELECT ${columns} FROM places p WHERE ${SEARCH} ORDER BY p.id`).all(
+      ...searchArgs(search),
+    ) as T[];
+  }
+  return prepared(
+    ctx.db,
+    `SELECT ${columns} FROM places p
+     WHERE p.id IN (SELECT place_id FROM place_tags WHERE tag_id IN (SELECT value FROM json_each(?)))
+       AND ${SEARCH} ORDER BY p.id`,
+  ).all(JSON.stringify(tagIds), ...searchArgs(search)) as T[];
+}
+
+const byDistance = (from: Point, places: Located[]) =>
+  places
+    .map((place) => ({
+      id: place.id,
+      km: distanceKm(from.latitude, from.longitude, place.latitude, place.longitude),
+    }))
+    .sort((a, b) => a.km - b.km || a.id - b.id);
 
 /** A box in degrees that holds every point within its radius of the centre; null for the whole earth. */
 interface Box {
@@ -126,23 +136,11 @@ function boxAround(centre: Point, km: number): Box | null {
 const IN_BOX = `r.max_lat >= ? AND r.min_lat <= ? AND r.max_lng >= ? AND r.min_lng <= ?`;
 const boxArgs = (b: Box) => [b.minLat, b.maxLat, b.minLng, b.maxLng];
 
-function placesInBox(ctx: Ctx, box: Box | null, filter: PlaceFilter): Located[] {
-  const columns = `p.id, p.latitude, p.longitude`;
-  if (box === null) {
-    // id order, as a scan of the table gives them
-    return prepared(ctx.db, `SELECT ${columns} FROM places p WHERE ${FILTER} ORDER BY p.id`).all(
-      ...filterArgs(filter),
-    ) as Located[];
-  }
-  const from = `place_points r JOIN places p ON p.id = r.id WHERE ${IN_BOX}`;
-  return (
-    unfiltered(filter)
-      ? prepared(ctx.db, `SELECT ${columns} FROM ${from}`).all(...boxArgs(box))
-      : prepared(ctx.db, `SELECT ${columns} FROM ${from} AND ${FILTER}`).all(
-          ...boxArgs(box),
-          ...filterArgs(filter),
-        )
-  ) as Located[];
+function placesInBox(ctx: Ctx, box: Box): Located[] {
+  return prepared(
+    ctx.db,
+    `SELECT p.id, p.latitude, p.longitude FROM place_points r JOIN places p ON p.id = r.id WHERE ${IN_BOX}`,
+  ).all(...boxArgs(box)) as Located[];
 }
 
 // places per square kilometre of the last box read, per database: where the next search starts
@@ -150,9 +148,9 @@ const density = new WeakMap<Ctx['db'], number>();
 
 /**
  * Ids of the places of one page nearest to `from` (ties by id), and the total the filter lets
- * through. Reads the places of a box around `from` that widens until it holds the page: a box
- * that holds every point within distance r gives the nearest n exactly once the n-th of them
- * lies within r.
+ * through. Without a filter it reads the places of a box around `from` that widens until it holds
+ * the page: a box that holds every point within distance r gives the nearest n exactly once the
+ * n-th of them lies within r.
  */
 export function nearestPlaceIds(
   ctx: Ctx,
@@ -161,7 +159,15 @@ export function nearestPlaceIds(
   offset: number,
   pageSize: number,
 ): { total: number; ids: number[] } {
-  const total = countPlaces(ctx, filter);
+  if (filter.search !== '' || filter.tagIds.length > 0) {
+    // the total needs every match anyway
+    const sorted = byDistance(
+      from,
+      matching<Located>(ctx, 'p.id, p.latitude, p.longitude', filter),
+    );
+    return { total: sorted.length, ids: sorted.slice(offset, offset + pageSize).map((x) => x.id) };
+  }
+  const total = (prepared(ctx.db, `SELECT COUNT(*) AS n FROM places`).get() as { n: number }).n;
   const need = Math.min(offset + pageSize, total);
   if (need <= offset) return { total, ids: [] };
   // aim at a box of about twice the places needed
@@ -169,18 +175,15 @@ export function nearestPlaceIds(
   let km = Math.sqrt(wanted / (density.get(ctx.db) ?? 1)) / 2;
   for (;;) {
     const box = boxAround(from, km);
-    const found = placesInBox(ctx, box, filter);
+    const found = box
+      ? placesInBox(ctx, box)
+      : matching<Located>(ctx, 'p.id, p.latitude, p.longitude', filter);
     if (box !== null && found.length < need) {
       const grow = found.length === 0 ? 4 : Math.sqrt(wanted / found.length);
       km *= Math.min(Math.max(grow, 1.5), 16);
       continue;
     }
-    const sorted = found
-      .map((place) => ({
-        id: place.id,
-        km: distanceKm(from.latitude, from.longitude, place.latitude, place.longitude),
-      }))
-      .sort((a, b) => a.km - b.km || a.id - b.id);
+    const sorted = byDistance(from, found);
     const last = sorted[need - 1].km;
     if (box !== null && !(last <= km)) {
       // the box's corners held some of them: the circle through the n-th holds all n
@@ -200,10 +203,7 @@ export function placeIdsByName(
   offset: number,
   pageSize: number,
 ): { total: number; ids: number[] } {
-  const rows = prepared(
-    ctx.db,
-    `SELECT p.id, p.name FROM places p WHERE ${FILTER} ORDER BY p.id`,
-  ).all(...filterArgs(filter)) as { id: number; name: string }[];
+  const rows = matching<{ id: number; name: string }>(ctx, 'p.id, p.name', filter);
   const sign = desc ? -1 : 1;
   // the collator localeCompare(…, 'ru') makes, made once
   rows.sort((a, b) => RU.compare(a.name, b.name) * sign);
@@ -234,12 +234,13 @@ export function placeRecords(ctx: Ctx, ids: number[], userId: string): PlaceReco
     `SELECT p.*,
        (SELECT json_group_array(json_object('id', t.id, 'name', t.name) ORDER BY t.name)
         FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = p.id) AS tags,
-       (SELECT COALESCE(SUM(amount_hearts), 0) FROM transactions
-        WHERE user_id = ? AND place_id = p.id) AS credited,
-       (SELECT COALESCE(SUM(amount_hearts_locked), 0) FROM transactions
-        WHERE user_id = ? AND place_id = p.id) AS locked
-     FROM places p WHERE p.id IN (SELECT value FROM json_each(?))`,
-  ).all(userId, userId, JSON.stringify(ids)) as (PlaceRow & {
+       COALESCE(m.credited, 0) AS credited, COALESCE(m.locked, 0) AS locked
+     FROM places p LEFT JOIN (
+       SELECT place_id, SUM(amount_hearts) AS credited, SUM(amount_hearts_locked) AS locked
+       FROM transactions WHERE user_id = ? AND place_id IN (SELECT value FROM json_each(?))
+       GROUP BY place_id) m ON m.place_id = p.id
+     WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(userId, JSON.stringify(ids), JSON.stringify(ids)) as (PlaceRow & {
     tags: string;
     credited: number;
     locked: number;
