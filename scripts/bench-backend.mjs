@@ -6,7 +6,8 @@
 // 1 000 and 10 000 places and with 100 000 creditings. Each figure is a ratio taken in this run,
 // the two sides alternating round by round.
 // Settings: BENCH_SECONDS (3) a measurement, BENCH_ROUNDS (3) per side, BENCH_CONNECTIONS (50),
-// BENCH_BACKEND_PORT (4490; the floor server takes the next port).
+// BENCH_BACKEND_PORT (4490; the floor server takes the next port), BENCH_PART (reads, places or
+// all).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -311,13 +312,19 @@ async function placePages() {
   return results;
 }
 
-const reads = await readEndpoints();
-const catalogues = await placePages();
-const slowest = reads.reduce((a, b) => (b.ratio < a.ratio ? b : a));
-const city = catalogues[catalogues.length - 1];
-console.log(
-  `\nEvery read endpoint at least 0.70× the floor: ${slowest.ratio >= 0.7 ? 'yes' : 'no'} (lowest ${slowest.ratio.toFixed(2)}×, ${slowest.name})`,
-);
-console.log(
-  `The place page at 10 000 places and 100 000 creditings at least 0.50× its seeded rate: ${city.toSeeded >= 0.5 ? 'yes' : 'no'} (${city.toSeeded.toFixed(2)}×)`,
-);
+const part = env.BENCH_PART ?? 'all';
+const reads = part === 'places' ? [] : await readEndpoints();
+const catalogues = part === 'reads' ? [] : await placePages();
+console.log('');
+if (reads.length > 0) {
+  const slowest = reads.reduce((a, b) => (b.ratio < a.ratio ? b : a));
+  console.log(
+    `Every read endpoint at least 0.70× the floor: ${slowest.ratio >= 0.7 ? 'yes' : 'no'} (lowest ${slowest.ratio.toFixed(2)}×, ${slowest.name})`,
+  );
+}
+if (catalogues.length > 0) {
+  const city = catalogues[catalogues.length - 1];
+  console.log(
+    `The place page at 10 000 places and 100 000 creditings at least 0.50× its seeded rate: ${city.toSeeded >= 0.5 ? 'yes' : 'no'} (${city.toSeeded.toFixed(2)}×)`,
+  );
+}
