@@ -15,7 +15,7 @@ export const ERROR_PATH_ACCOUNTS = [
 export const NEWCOMER_EMAIL = 'newcomer@lumera.local';
 
 // deterministic, so every reset seeds the same places
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;

@@ -1,17 +1,7 @@
 import type { Db } from '../src/db.ts';
+import { random } from '../src/seed.ts';
 
 const CENTRE = { latitude: 53.9006, longitude: 27.559 };
-
-// deterministic, so a failure shows again
-function random(seed: number) {
-  let a = seed;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * Grows the seeded catalogue to `places` places over a city, with ties (places sharing a point,

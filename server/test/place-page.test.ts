@@ -4,25 +4,12 @@ import assert from 'node:assert/strict';
 import type { Ctx } from '../src/context.ts';
 import { settleTransaction } from '../src/hearts.ts';
 import { photoList } from '../src/repositories/photos.ts';
+import type { PlaceRow } from '../src/repositories/places.ts';
 import { likePattern } from '../src/validation.ts';
 import { growCity } from './city.ts';
 import { signIn, tempDir, testServer, type TestServer } from './helpers.ts';
 
 // ---- the page as it was computed before the indexes: every place read, sorted in JavaScript ----
-
-interface Row {
-  id: number;
-  name: string;
-  description: string;
-  rate_donate: number;
-  address: string;
-  site: string;
-  phone: string;
-  latitude: number;
-  longitude: number;
-  amount_donate_paid: number;
-  photos: string;
-}
 
 function referenceDistance(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const rad = Math.PI / 180;
@@ -65,7 +52,7 @@ function referencePage(ctx: Ctx, userId: string, { query, body = {} }: Query): s
       likePattern(search),
       tagIds.length,
       JSON.stringify(tagIds),
-    ) as Row[];
+    ) as PlaceRow[];
   const from = body.userLocation ?? { latitude: 53.9006, longitude: 27.559 };
   const sorted =
     params.get('sort') === 'name'
