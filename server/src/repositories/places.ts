@@ -234,21 +234,19 @@ export function placeRecords(ctx: Ctx, ids: number[], userId: string): PlaceReco
     `SELECT p.*,
        (SELECT json_group_array(json_object('id', t.id, 'name', t.name) ORDER BY t.name)
         FROM place_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.place_id = p.id) AS tags,
-       COALESCE(m.credited, 0) AS credited, COALESCE(m.locked, 0) AS locked
-     FROM places p LEFT JOIN (
-       SELECT place_id, SUM(amount_hearts) AS credited, SUM(amount_hearts_locked) AS locked
-       FROM transactions WHERE user_id = ? AND place_id IN (SELECT value FROM json_each(?))
-       GROUP BY place_id) m ON m.place_id = p.id
-     WHERE p.id IN (SELECT value FROM json_each(?))`,
-  ).all(userId, JSON.stringify(ids), JSON.stringify(ids)) as (PlaceRow & {
+       -- both sums from one pass over the index
+       (SELECT json_array(COALESCE(SUM(amount_hearts), 0), COALESCE(SUM(amount_hearts_locked), 0))
+        FROM transactions WHERE user_id = ? AND place_id = p.id) AS mine
+     FROM places p WHERE p.id IN (SELECT value FROM json_each(?))`,
+  ).all(userId, JSON.stringify(ids)) as (PlaceRow & {
     tags: string;
-    credited: number;
-    locked: number;
+    mine: string;
   })[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return ids.flatMap((id) => {
     const row = byId.get(id);
     if (!row) return [];
+    const [credited, locked] = JSON.parse(row.mine) as [number, number];
     return [
       {
         id: row.id,
@@ -265,8 +263,8 @@ export function placeRecords(ctx: Ctx, ids: number[], userId: string): PlaceReco
         // one heart is worth one kopeck
         amountDonatePaid:
           Math.round((row.amount_donate_paid + row.amount_hearts_paid / 100) * 100) / 100,
-        amountHeartsByPlaceForMe: row.credited,
-        amountHeartsLockedByPlaceForMe: row.locked,
+        amountHeartsByPlaceForMe: credited,
+        amountHeartsLockedByPlaceForMe: locked,
       },
     ];
   });
