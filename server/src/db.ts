@@ -162,7 +162,7 @@ const MIGRATIONS: string[] = [
   `,
   // The place page reads a page of places near a point and each card's confirmed hearts without
   // scanning places or transactions: a point index and a running total, both kept by triggers in
-  // the writing transaction, whichever code writes.
+  // the writing transaction, whichever code writes. Fund-raisers keep their total the same way.
   `
   ALTER TABLE places ADD COLUMN amount_hearts_paid INTEGER NOT NULL DEFAULT 0;
   UPDATE places SET amount_hearts_paid =
@@ -207,6 +207,26 @@ const MIGRATIONS: string[] = [
   CREATE INDEX places_point ON places(latitude, longitude);
   -- places with a tag, for the tag filter
   CREATE INDEX place_tags_tag ON place_tags(tag_id, place_id);
+
+  -- a fund-raiser's hearts, kept the same way, and one user's part read from an index
+  ALTER TABLE charities ADD COLUMN amount_hearts_given INTEGER NOT NULL DEFAULT 0;
+  UPDATE charities SET amount_hearts_given =
+    (SELECT COALESCE(SUM(d.amount_hearts), 0) FROM donations d WHERE d.charity_id = charities.id);
+  CREATE TRIGGER donations_given_insert AFTER INSERT ON donations
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given + NEW.amount_hearts WHERE id = NEW.charity_id;
+  END;
+  CREATE TRIGGER donations_given_update AFTER UPDATE OF amount_hearts, charity_id ON donations
+    WHEN OLD.amount_hearts <> NEW.amount_hearts OR OLD.charity_id <> NEW.charity_id
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given - OLD.amount_hearts WHERE id = OLD.charity_id;
+    UPDATE charities SET amount_hearts_given = amount_hearts_given + NEW.amount_hearts WHERE id = NEW.charity_id;
+  END;
+  CREATE TRIGGER donations_given_delete AFTER DELETE ON donations
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given - OLD.amount_hearts WHERE id = OLD.charity_id;
+  END;
+  CREATE INDEX donations_user_charity ON donations(user_id, charity_id, amount_hearts);
   `,
 ];
 

@@ -63,6 +63,8 @@ export interface PageResult<T> {
 export interface PagedSelect {
   /** The select list, without the total. */
   columns: string;
+  /** Values of the select list's parameters, which come before those of `args`. */
+  columnArgs?: unknown[];
   /** Everything between FROM and ORDER BY: tables, joins and the WHERE clause. */
   from: string;
   orderBy: string;
@@ -79,7 +81,9 @@ export function paginate<T>(db: Db, select: PagedSelect, page: Page): PageResult
     db,
     `SELECT ${select.columns}, count(*) OVER() AS _total FROM ${select.from}
        ORDER BY ${select.orderBy} LIMIT ? OFFSET ?`,
-  ).all(...args, page.pageSize, page.offset) as (T & { _total: number })[];
+  ).all(...(select.columnArgs ?? []), ...args, page.pageSize, page.offset) as (T & {
+    _total: number;
+  })[];
   const total =
     rows[0]?._total ??
     (page.offset === 0

@@ -201,15 +201,21 @@ describe('place page over a city', { timeout: 300_000 }, () => {
 });
 
 describe('a database of the release before', () => {
-  it('gets the point index and the confirmed totals from the data it holds', async () => {
+  it('gets the point index and the totals of places and fund-raisers from the data it holds', async () => {
     const dataDir = tempDir();
     const open = async () => testServer({ dataDir, limits: { passwordCost: 1024 } });
     const filter = { userLocation: CENTRE };
     try {
       let s = await open();
-      const before = (
-        await (await signIn(s.app)).call('POST', '/api/user/place-page?pageSize=30', filter)
-      ).body;
+      const reads = async (server: TestServer) => {
+        const user = await signIn(server.app);
+        return [
+          (await user.call('POST', '/api/user/place-page?pageSize=30', filter)).body,
+          (await user.call('GET', '/api/user/charity-page?pageSize=20')).body,
+          (await user.call('GET', '/api/user/donation-page?pageSize=20')).body,
+        ];
+      };
+      const before = await reads(s);
       // back to the schema of the release before
       s.app.ctx.db.exec(`
         DROP TRIGGER transactions_paid_insert; DROP TRIGGER transactions_paid_update;
@@ -217,14 +223,16 @@ describe('a database of the release before', () => {
         DROP TRIGGER places_point_update; DROP TRIGGER places_point_delete;
         DROP TABLE place_points; DROP INDEX transactions_user_place; DROP INDEX payments_transaction; DROP INDEX place_tags_tag; DROP INDEX places_point;
         ALTER TABLE places DROP COLUMN amount_hearts_paid;
+        DROP TRIGGER donations_given_insert; DROP TRIGGER donations_given_update;
+        DROP TRIGGER donations_given_delete; DROP INDEX donations_user_charity;
+        ALTER TABLE charities DROP COLUMN amount_hearts_given;
         PRAGMA user_version = 1;`);
       await s.app.close();
       s = await open();
-      const user = await signIn(s.app);
-      const after = (await user.call('POST', '/api/user/place-page?pageSize=30', filter)).body;
-      assert.equal(after, before);
+      const after = await reads(s);
+      assert.deepEqual(after, before);
       assert.ok(
-        JSON.parse(after).data.some((p: { amountDonatePaid: number }) => p.amountDonatePaid),
+        JSON.parse(after[0]).data.some((p: { amountDonatePaid: number }) => p.amountDonatePaid),
       );
       await s.app.close();
     } finally {

@@ -15,6 +15,8 @@ export interface CharityRow {
   site: string | null;
   amount_transferred: number;
   amount_hearts_base: number;
+  /** Hearts given to it here, kept by the database. */
+  amount_hearts_given: number;
 }
 
 /** A fund-raiser with all hearts given to it and one user's part, read beside it. */
@@ -23,11 +25,9 @@ export interface CharityTotalsRow extends CharityRow {
   mine: number;
 }
 
-const WITH_TOTALS = `c.*, c.amount_hearts_base +
-    (SELECT COALESCE(SUM(d.amount_hearts), 0) FROM donations d WHERE d.charity_id = c.id) AS hearts,
-  COALESCE(m.hearts, 0) AS mine`;
-const MINE = `charities c LEFT JOIN (SELECT charity_id, SUM(amount_hearts) AS hearts FROM donations
-    WHERE user_id = ? GROUP BY charity_id) m ON m.charity_id = c.id`;
+const WITH_TOTALS = `c.*, c.amount_hearts_base + c.amount_hearts_given AS hearts,
+  (SELECT COALESCE(SUM(d.amount_hearts), 0) FROM donations d
+   WHERE d.user_id = ? AND d.charity_id = c.id) AS mine`;
 
 /** Fund-raisers whose name or description holds `search`: the default fund first, then the operator's order. */
 export function charityPage(
@@ -44,9 +44,10 @@ export function charityPage(
     ctx.db,
     {
       columns: WITH_TOTALS,
-      from: `${MINE} WHERE (? = '' OR ulower(c.name) LIKE ? ESCAPE '\\' OR ulower(c.description) LIKE ? ESCAPE '\\')`,
+      columnArgs: [userId],
+      from: `charities c WHERE (? = '' OR ulower(c.name) LIKE ? ESCAPE '\\' OR ulower(c.description) LIKE ? ESCAPE '\\')`,
       orderBy: order,
-      args: [userId, search, likePattern(search), likePattern(search)],
+      args: [search, likePattern(search), likePattern(search)],
     },
     page,
   );
@@ -57,9 +58,10 @@ export function charityWithTotals(
   id: number,
   userId: string,
 ): CharityTotalsRow | undefined {
-  return prepared(ctx.db, `SELECT ${WITH_TOTALS} FROM ${MINE} WHERE c.id = ?`).get(userId, id) as
-    | CharityTotalsRow
-    | undefined;
+  return prepared(ctx.db, `SELECT ${WITH_TOTALS} FROM charities c WHERE c.id = ?`).get(
+    userId,
+    id,
+  ) as CharityTotalsRow | undefined;
 }
 
 export function charityById(ctx: Ctx, id: number): CharityRow | undefined {
