@@ -50,7 +50,10 @@ Settings come from the same environment variables as the server (DATA_DIR above 
 function wipe(ctx: Ctx): void {
   const tables = (
     ctx.db
-      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+      // plain tables only: an index table's own storage goes with it (the places' triggers)
+      .prepare(
+        `SELECT name FROM pragma_table_list WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%'`,
+      )
       .all() as {
       name: string;
     }[]

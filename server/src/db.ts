@@ -160,7 +160,89 @@ const MIGRATIONS: string[] = [
     created TEXT NOT NULL
   );
   `,
+  // The place page reads a page of places near a point and each card's confirmed hearts without
+  // scanning places or transactions: a point index and a running total, both kept by triggers in
+  // the writing transaction, whichever code writes. Fund-raisers keep their total the same way.
+  `
+  ALTER TABLE places ADD COLUMN amount_hearts_paid INTEGER NOT NULL DEFAULT 0;
+  UPDATE places SET amount_hearts_paid =
+    (SELECT COALESCE(SUM(t.amount_hearts), 0) FROM transactions t WHERE t.place_id = places.id);
+  CREATE TRIGGER transactions_paid_insert AFTER INSERT ON transactions WHEN NEW.amount_hearts <> 0
+  BEGIN
+    UPDATE places SET amount_hearts_paid = amount_hearts_paid + NEW.amount_hearts WHERE id = NEW.place_id;
+  END;
+  CREATE TRIGGER transactions_paid_update AFTER UPDATE OF amount_hearts, place_id ON transactions
+    WHEN OLD.amount_hearts <> NEW.amount_hearts OR OLD.place_id <> NEW.place_id
+  BEGIN
+    UPDATE places SET amount_hearts_paid = amount_hearts_paid - OLD.amount_hearts WHERE id = OLD.place_id;
+    UPDATE places SET amount_hearts_paid = amount_hearts_paid + NEW.amount_hearts WHERE id = NEW.place_id;
+  END;
+  CREATE TRIGGER transactions_paid_delete AFTER DELETE ON transactions WHEN OLD.amount_hearts <> 0
+  BEGIN
+    UPDATE places SET amount_hearts_paid = amount_hearts_paid - OLD.amount_hearts WHERE id = OLD.place_id;
+  END;
+
+  -- R*Tree keeps 32-bit bounds rounded outwards, so a box query never misses a point inside it
+  CREATE VIRTUAL TABLE place_points USING rtree(id, min_lat, max_lat, min_lng, max_lng);
+  INSERT INTO place_points SELECT id, latitude, latitude, longitude, longitude FROM places;
+  CREATE TRIGGER places_point_insert AFTER INSERT ON places
+  BEGIN
+    INSERT INTO place_points VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER places_point_update AFTER UPDATE OF id, latitude, longitude ON places
+  BEGIN
+    DELETE FROM place_points WHERE id = OLD.id;
+    INSERT INTO place_points VALUES (NEW.id, NEW.latitude, NEW.latitude, NEW.longitude, NEW.longitude);
+  END;
+  CREATE TRIGGER places_point_delete AFTER DELETE ON places
+  BEGIN
+    DELETE FROM place_points WHERE id = OLD.id;
+  END;
+
+  -- a user's own hearts at a place, read from the index alone
+  CREATE INDEX transactions_user_place
+    ON transactions(user_id, place_id, amount_hearts, amount_hearts_locked);
+  CREATE INDEX payments_transaction ON payments(transaction_id, created);
+  -- the narrowest copy of the places, which COUNT(*) reads instead of the table
+  CREATE INDEX places_point ON places(latitude, longitude);
+  -- places with a tag, for the tag filter
+  CREATE INDEX place_tags_tag ON place_tags(tag_id, place_id);
+
+  -- a fund-raiser's hearts, kept the same way, and one user's part read from an index
+  ALTER TABLE charities ADD COLUMN amount_hearts_given INTEGER NOT NULL DEFAULT 0;
+  UPDATE charities SET amount_hearts_given =
+    (SELECT COALESCE(SUM(d.amount_hearts), 0) FROM donations d WHERE d.charity_id = charities.id);
+  CREATE TRIGGER donations_given_insert AFTER INSERT ON donations
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given + NEW.amount_hearts WHERE id = NEW.charity_id;
+  END;
+  CREATE TRIGGER donations_given_update AFTER UPDATE OF amount_hearts, charity_id ON donations
+    WHEN OLD.amount_hearts <> NEW.amount_hearts OR OLD.charity_id <> NEW.charity_id
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given - OLD.amount_hearts WHERE id = OLD.charity_id;
+    UPDATE charities SET amount_hearts_given = amount_hearts_given + NEW.amount_hearts WHERE id = NEW.charity_id;
+  END;
+  CREATE TRIGGER donations_given_delete AFTER DELETE ON donations
+  BEGIN
+    UPDATE charities SET amount_hearts_given = amount_hearts_given - OLD.amount_hearts WHERE id = OLD.charity_id;
+  END;
+  CREATE INDEX donations_user_charity ON donations(user_id, charity_id, amount_hearts);
+  `,
 ];
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, prepared on its first use on this connection: preparing costs more than
+ * most reads it serves. Used for reads, which run on every request.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) cache.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 /** A start that cannot go on, told in one line: what path, and what to do. */
 export class StartupError extends Error {}

@@ -9,8 +9,11 @@ import { insertDonation } from './repositories/donations.ts';
 import {
   addPortion,
   balances,
+  balancesAt,
+  type Balances,
   dueToExpire,
   emptyExpiredPortions,
+  hasExpired,
   portionsToSpend,
   spendFromPortion,
 } from './repositories/hearts.ts';
@@ -45,9 +48,11 @@ export function portionExpiry(freed: Date, days: number): Date {
  * Returns the hearts moved.
  */
 export function applyExpiry(ctx: Ctx, userId?: string): number {
+  const now = ctx.clock().toISOString();
+  // a read that finds nothing due takes no write transaction
+  if (userId !== undefined && !hasExpired(ctx, userId, now)) return 0;
   const charityId = defaultCharityId(ctx);
   if (charityId === null) return 0;
-  const now = ctx.clock().toISOString();
   return ctx.db.transaction(() => {
     let moved = 0;
     for (const row of dueToExpire(ctx, now, userId)) {
@@ -57,6 +62,14 @@ export function applyExpiry(ctx: Ctx, userId?: string): number {
     }
     return moved;
   })();
+}
+
+/** A user's balances after the 30-day rule; one read when no portion is due. */
+export function currentBalances(ctx: Ctx, userId: string): Balances {
+  const read = balancesAt(ctx, userId, ctx.clock().toISOString());
+  if (!read.due) return { free: read.free, locked: read.locked };
+  applyExpiry(ctx, userId);
+  return balances(ctx, userId);
 }
 
 /** Gives hearts atomically: the balance check and the spending happen in one SQLite transaction. */

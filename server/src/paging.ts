@@ -1,5 +1,5 @@
 import { Type, type TProperties } from 'typebox';
-import type { Db } from './db.ts';
+import { prepared, type Db } from './db.ts';
 import { ApiError } from './errors.ts';
 import { oneOf, wholeNumber } from './validation.ts';
 
@@ -63,6 +63,8 @@ export interface PageResult<T> {
 export interface PagedSelect {
   /** The select list, without the total. */
   columns: string;
+  /** Values of the select list's parameters, which come before those of `args`. */
+  columnArgs?: unknown[];
   /** Everything between FROM and ORDER BY: tables, joins and the WHERE clause. */
   from: string;
   orderBy: string;
@@ -75,21 +77,17 @@ export interface PagedSelect {
  */
 export function paginate<T>(db: Db, select: PagedSelect, page: Page): PageResult<T> {
   const args = select.args ?? [];
-  const rows = db
-    .prepare(
-      `SELECT ${select.columns}, count(*) OVER() AS _total FROM ${select.from}
+  const rows = prepared(
+    db,
+    `SELECT ${select.columns}, count(*) OVER() AS _total FROM ${select.from}
        ORDER BY ${select.orderBy} LIMIT ? OFFSET ?`,
-    )
-    .all(...args, page.pageSize, page.offset) as (T & { _total: number })[];
+  ).all(...(select.columnArgs ?? []), ...args, page.pageSize, page.offset) as (T & {
+    _total: number;
+  })[];
   const total =
     rows[0]?._total ??
     (page.offset === 0
       ? 0
-      : (db.prepare(`SELECT COUNT(*) AS n FROM ${select.from}`).get(...args) as { n: number }).n);
+      : (prepared(db, `SELECT COUNT(*) AS n FROM ${select.from}`).get(...args) as { n: number }).n);
   return { total, data: rows.map(({ _total, ...row }) => row as T) };
-}
-
-/** The same page of rows that were filtered and sorted here rather than in SQL. */
-export function pageOf<T>(rows: T[], page: Page): PageResult<T> {
-  return { total: rows.length, data: rows.slice(page.offset, page.offset + page.pageSize) };
 }

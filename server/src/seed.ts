@@ -38,7 +38,7 @@ export function demoLoginLines(given: Partial<DemoLogins> = {}): string[] {
 }
 
 // deterministic, so every reset seeds the same places
-function random(seed: number) {
+export function random(seed: number) {
   let a = seed;
   return () => {
     a = (a + 0x6d2b79f5) | 0;

@@ -1,6 +1,7 @@
 import { KeyObject, createHash, randomBytes, randomUUID, verify } from 'node:crypto';
 import { SignJWT, type CryptoKey } from 'jose';
 import type { Ctx } from './context.ts';
+import { prepared } from './db.ts';
 import { SIGNING_ALG } from './keys.ts';
 
 import { CLIENT_ID, REALM_PATH } from './settings.ts';
@@ -25,7 +26,7 @@ export interface Account {
 }
 
 export function accountById(ctx: Ctx, id: string): Account | undefined {
-  return ctx.db.prepare(`SELECT * FROM accounts WHERE id = ?`).get(id) as Account | undefined;
+  return prepared(ctx.db, `SELECT * FROM accounts WHERE id = ?`).get(id) as Account | undefined;
 }
 
 export function accountByEmail(ctx: Ctx, email: string): Account | undefined {
@@ -57,7 +58,7 @@ interface SessionRow {
 
 /** A live session: not revoked and refreshed within the offline token's life. */
 export function liveSession(ctx: Ctx, sessionId: string): SessionRow | undefined {
-  const row = ctx.db.prepare(`SELECT * FROM sessions WHERE id = ?`).get(sessionId) as
+  const row = prepared(ctx.db, `SELECT * FROM sessions WHERE id = ?`).get(sessionId) as
     | SessionRow
     | undefined;
   if (!row || row.revoked) return undefined;

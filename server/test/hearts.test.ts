@@ -1,4 +1,4 @@
-import { describe, it, beforeEach, afterEach } from 'node:test';
+import { describe, it, beforeEach, afterEach, mock } from 'node:test';
 import assert from 'node:assert/strict';
 import { applyExpiry, portionExpiry, settleTransaction } from '../src/hearts.ts';
 import { DEMO, qrFor, signIn, testServer, type TestServer } from './helpers.ts';
@@ -142,6 +142,33 @@ describe('free hearts, donations and the 30-day rule', () => {
       1,
       'nothing is deducted twice',
     );
+  });
+
+  it('takes a write transaction on a balance read only once a portion is due', async () => {
+    await earn(90);
+    const writes = mock.method(s.app.ctx.db, 'transaction');
+    const reads = async () => {
+      for (const url of [
+        '/api/client/info',
+        '/api/user/hearts/deduction-schedule',
+        '/api/user/donation-page',
+      ])
+        assert.equal((await user.call('GET', url)).statusCode, 200, url);
+    };
+    await reads();
+    // the portion goes at the end of the Minsk day 30 days on: 2026-04-01T21:00Z
+    s.advance(new Date('2026-04-01T21:00:00.000Z').getTime() - s.now().getTime() - 1);
+    await reads();
+    assert.equal(writes.mock.callCount(), 0);
+    assert.equal(await free(), 90);
+    s.advance(1);
+    const schedule = await user.call('GET', '/api/user/hearts/deduction-schedule');
+    assert.deepEqual(schedule.json(), []);
+    assert.equal(writes.mock.callCount(), 1);
+    assert.equal(await free(), 0);
+    await reads();
+    assert.equal(writes.mock.callCount(), 1);
+    writes.mock.restore();
   });
 
   it('ends a portion at the end of the Minsk day', () => {

@@ -1,17 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { Ctx } from '../context.ts';
+import { prepared } from '../db.ts';
 import type { ClientInfo } from '../answers.ts';
 import type { Account } from '../sessions.ts';
-import { balances } from './hearts.ts';
+import { balances, type Balances } from './hearts.ts';
 import { placeName } from './places.ts';
 
 export type Platform = 'IOS' | 'ANDROID' | 'WEB';
 
 export function usernameTaken(ctx: Ctx, username: string, exceptId: string): boolean {
   return (
-    ctx.db
-      .prepare(`SELECT id FROM accounts WHERE username = ? AND id <> ?`)
-      .get(username, exceptId) !== undefined
+    prepared(ctx.db, `SELECT id FROM accounts WHERE username = ? AND id <> ?`).get(
+      username,
+      exceptId,
+    ) !== undefined
   );
 }
 
@@ -75,14 +77,16 @@ export function unregisterDevice(ctx: Ctx, accountId: string, fcmToken: string):
 }
 
 export function devicesOf(ctx: Ctx, accountId: string): { token: string; platform: string }[] {
-  return ctx.db
-    .prepare(`SELECT fcm_token AS token, platform FROM devices WHERE account_id = ?`)
-    .all(accountId) as { token: string; platform: string }[];
+  return prepared(
+    ctx.db,
+    `SELECT fcm_token AS token, platform FROM devices WHERE account_id = ?`,
+  ).all(accountId) as { token: string; platform: string }[];
 }
 
 // ---- what the app reads about the signed-in account ----
 
-export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
+/** `hearts` are the user's balances when the caller has read them already. */
+export function clientInfo(ctx: Ctx, account: Account, hearts?: Balances): ClientInfo {
   if (account.type === 'EMPLOYEE') {
     const place = placeName(ctx, account.place_id);
     return {
@@ -99,7 +103,7 @@ export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
       amountHeartsLocked: 0,
     };
   }
-  const { free, locked } = balances(ctx, account.id);
+  const { free, locked } = hearts ?? balances(ctx, account.id);
   return {
     id: account.id,
     type: 'USER',
@@ -118,11 +122,10 @@ export function clientInfo(ctx: Ctx, account: Account): ClientInfo {
 
 export function deletionsRequestedBefore(ctx: Ctx, before: string): string[] {
   return (
-    ctx.db
-      .prepare(
-        `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
-      )
-      .all(before) as { id: string }[]
+    prepared(
+      ctx.db,
+      `SELECT id FROM accounts WHERE status = 'PENDING_DELETION' AND deletion_requested <= ?`,
+    ).all(before) as { id: string }[]
   ).map((row) => row.id);
 }
 

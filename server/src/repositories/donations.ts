@@ -15,7 +15,7 @@ export function donationPage(
     ctx.db,
     {
       columns: `d.id, d.created, d.charity_id AS charityId, c.name AS charityName, c.photos, d.amount_hearts AS amountHearts,
-        d.type, c.amount_hearts_base + (SELECT COALESCE(SUM(x.amount_hearts), 0) FROM donations x WHERE x.charity_id = c.id) AS charityAmountHearts`,
+        d.type, c.amount_hearts_base + c.amount_hearts_given AS charityAmountHearts`,
       from: `donations d JOIN charities c ON c.id = d.charity_id
         WHERE d.user_id = ? AND (? IS NULL OR d.charity_id = ?)`,
       orderBy: `d.created ${dir}, d.id ${dir}`,

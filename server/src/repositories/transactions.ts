@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { prepared } from '../db.ts';
 import type { EmployeeTransactionRecord, PaymentRecord, TransactionRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
 
@@ -42,25 +43,24 @@ export function userTransaction(
   id: number,
   userId: string,
 ): TransactionRecord | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT ${USER_COLUMNS} FROM transactions t JOIN places p ON p.id = t.place_id WHERE t.id = ? AND t.user_id = ?`,
-    )
-    .get(id, userId) as TransactionRecord | undefined;
+  return prepared(
+    ctx.db,
+    `SELECT ${USER_COLUMNS} FROM transactions t JOIN places p ON p.id = t.place_id WHERE t.id = ? AND t.user_id = ?`,
+  ).get(id, userId) as TransactionRecord | undefined;
 }
 
 /** The payments of one user's transaction, oldest first; undefined when it is not theirs. */
 export function userPayments(ctx: Ctx, id: number, userId: string): PaymentRecord[] | undefined {
-  const own = ctx.db
-    .prepare(`SELECT 1 FROM transactions WHERE id = ? AND user_id = ?`)
-    .get(id, userId);
-  if (!own) return undefined;
-  return ctx.db
-    .prepare(
-      `SELECT id, direction, transaction_status AS transactionStatus, amount_hearts AS amountHearts, created
-       FROM payments WHERE transaction_id = ? ORDER BY created, id`,
-    )
-    .all(id) as PaymentRecord[];
+  // the transaction joined to its payments: no row when it is not theirs, one empty one without payments
+  const rows = prepared(
+    ctx.db,
+    `SELECT p.id, p.direction, p.transaction_status AS transactionStatus, p.amount_hearts AS amountHearts,
+       p.created
+     FROM transactions t LEFT JOIN payments p ON p.transaction_id = t.id
+     WHERE t.id = ? AND t.user_id = ? ORDER BY p.created, p.id`,
+  ).all(id, userId) as (PaymentRecord | { id: null })[];
+  if (rows.length === 0) return undefined;
+  return rows.filter((row): row is PaymentRecord => row.id !== null);
 }
 
 export function employeeTransactionPage(
@@ -82,7 +82,7 @@ export function employeeTransactionPage(
 }
 
 export function employeeTransaction(ctx: Ctx, id: number): EmployeeTransactionRecord | undefined {
-  return ctx.db.prepare(`SELECT ${EMPLOYEE_COLUMNS} FROM transactions WHERE id = ?`).get(id) as
+  return prepared(ctx.db, `SELECT ${EMPLOYEE_COLUMNS} FROM transactions WHERE id = ?`).get(id) as
     | EmployeeTransactionRecord
     | undefined;
 }
@@ -99,32 +99,31 @@ export interface TransactionRow {
 }
 
 export function transactionRow(ctx: Ctx, id: number): TransactionRow | undefined {
-  return ctx.db.prepare(`SELECT * FROM transactions WHERE id = ?`).get(id) as
+  return prepared(ctx.db, `SELECT * FROM transactions WHERE id = ?`).get(id) as
     | TransactionRow
     | undefined;
 }
 
 export function statusOf(ctx: Ctx, id: number): string {
   return (
-    ctx.db.prepare(`SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }
+    prepared(ctx.db, `SELECT status FROM transactions WHERE id = ?`).get(id) as { status: string }
   ).status;
 }
 
 /** Whether a decoded QR code has credited already: a code credits once. */
 export function qrUsed(ctx: Ctx, qrPayload: string): boolean {
   return (
-    ctx.db.prepare(`SELECT 1 FROM transactions WHERE qr_payload = ?`).get(qrPayload) !== undefined
+    prepared(ctx.db, `SELECT 1 FROM transactions WHERE qr_payload = ?`).get(qrPayload) !== undefined
   );
 }
 
 /** Credits one staff member gave one user after `since`. */
 export function creditsSince(ctx: Ctx, userId: string, employeeId: string, since: string): number {
   return (
-    ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND employee_id = ? AND created > ?`,
-      )
-      .get(userId, employeeId, since) as { n: number }
+    prepared(
+      ctx.db,
+      `SELECT COUNT(*) AS n FROM transactions WHERE user_id = ? AND employee_id = ? AND created > ?`,
+    ).get(userId, employeeId, since) as { n: number }
   ).n;
 }
 

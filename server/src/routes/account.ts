@@ -4,7 +4,7 @@ import { ClientInfo, DeductionSchedule, Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
-import { applyExpiry } from '../hearts.ts';
+import { applyExpiry, currentBalances } from '../hearts.ts';
 import {
   clientInfo,
   registerDevice,
@@ -31,8 +31,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/client/info',
     { preHandler: guard(ctx, 'ANY'), schema: { response: { 200: ClientInfo } } },
     async (request) => {
-      if (me(request).type === 'USER') applyExpiry(ctx, me(request).id);
-      return clientInfo(ctx, me(request));
+      const account = me(request);
+      return account.type === 'USER'
+        ? clientInfo(ctx, account, currentBalances(ctx, account.id))
+        : clientInfo(ctx, account);
     },
   );
 
@@ -74,9 +76,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/user/hearts/deduction-schedule',
     { ...asUser, schema: { response: { 200: DeductionSchedule } } },
     async (request) => {
-      applyExpiry(ctx, me(request).id);
+      const id = me(request).id;
+      let schedule = remainingByExpiry(ctx, id);
+      // soonest first: a due portion, if any, is the first
+      if (schedule.length > 0 && schedule[0].expires <= ctx.clock().toISOString()) {
+        applyExpiry(ctx, id);
+        schedule = remainingByExpiry(ctx, id);
+      }
       // the last moment on which the hearts can still be given
-      return remainingByExpiry(ctx, me(request).id).map((row) => ({
+      return schedule.map((row) => ({
         expireDate: new Date(new Date(row.expires).getTime() - 1).toISOString(),
         amountHearts: row.amountHearts,
       }));

@@ -5,7 +5,7 @@ import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { pageQuery, readPage } from '../paging.ts';
-import { charityById, charityPage, charityRecords } from '../repositories/charities.ts';
+import { charityPage, charityRecords, charityWithTotals } from '../repositories/charities.ts';
 import { idParam, text } from '../validation.ts';
 import { me, typed } from './types.ts';
 
@@ -24,8 +24,8 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (request) => {
       const search = request.query.searchString?.trim() ?? '';
-      const { total, data } = charityPage(ctx, search, readPage(request.query));
-      return { total, data: charityRecords(ctx, data, me(request).id) };
+      const { total, data } = charityPage(ctx, search, readPage(request.query), me(request).id);
+      return { total, data: charityRecords(ctx, data) };
     },
   );
 
@@ -33,9 +33,9 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
     '/user/charity/:id',
     { ...asUser, schema: { params: idParam, response: { 200: CharityRecord } } },
     async (request) => {
-      const row = charityById(ctx, Number(request.params.id));
+      const row = charityWithTotals(ctx, Number(request.params.id), me(request).id);
       if (!row) throw notFound();
-      return charityRecords(ctx, [row], me(request).id)[0];
+      return charityRecords(ctx, [row])[0];
     },
   );
 }

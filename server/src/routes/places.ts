@@ -4,26 +4,11 @@ import { pageResult, PlaceRecord, Tag } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
-import { pageOf, pageQuery, readPage } from '../paging.ts';
-import {
-  findPlaces,
-  placeById,
-  placeRecords,
-  tagPage,
-  type PlaceRow,
-} from '../repositories/places.ts';
+import { pageQuery, readPage } from '../paging.ts';
+import { nearestPlaceIds, placeIdsByName, placeRecords, tagPage } from '../repositories/places.ts';
 import { MAP_CENTRE } from '../settings.ts';
 import { idParam, text } from '../validation.ts';
 import { me, typed } from './types.ts';
-
-function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (bLat - aLat) * rad;
-  const dLng = (bLng - aLng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.asin(Math.sqrt(h));
-}
 
 const placeFilter = Type.Object(
   {
@@ -60,23 +45,23 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     async (request) => {
       const page = readPage(request.query);
       // the app may send no body at all
-      const filter = request.body ?? {};
-      const search = filter.searchString?.trim() ?? '';
-      const tagIds = [...new Set((filter.tags ?? []).map((t) => t.id))];
-      const rows = findPlaces(ctx, search, tagIds);
-      const from = filter.userLocation ?? MAP_CENTRE;
-      const sorted: PlaceRow[] =
+      const body = request.body ?? {};
+      const filter = {
+        search: body.searchString?.trim() ?? '',
+        tagIds: [...new Set((body.tags ?? []).map((t) => t.id))],
+      };
+      // distance is the order unless name is asked for; its direction is always nearest first
+      const { total, ids } =
         page.sort === 'name'
-          ? rows.sort((a, b) => a.name.localeCompare(b.name, 'ru') * (page.desc ? -1 : 1))
-          : rows
-              .map((row) => ({
-                row,
-                km: distanceKm(from.latitude, from.longitude, row.latitude, row.longitude),
-              }))
-              .sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-              .map((x) => x.row);
-      const { total, data } = pageOf(sorted, page);
-      return { total, data: placeRecords(ctx, data, me(request).id) };
+          ? placeIdsByName(ctx, filter, page.desc, page.offset, page.pageSize)
+          : nearestPlaceIds(
+              ctx,
+              filter,
+              body.userLocation ?? MAP_CENTRE,
+              page.offset,
+              page.pageSize,
+            );
+      return { total, data: placeRecords(ctx, ids, me(request).id) };
     },
   );
 
@@ -84,9 +69,9 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     '/user/place/:id',
     { ...asUser, schema: { params: idParam, response: { 200: PlaceRecord } } },
     async (request) => {
-      const row = placeById(ctx, Number(request.params.id));
-      if (!row) throw notFound();
-      return placeRecords(ctx, [row], me(request).id)[0];
+      const [place] = placeRecords(ctx, [Number(request.params.id)], me(request).id);
+      if (!place) throw notFound();
+      return place;
     },
   );
 
