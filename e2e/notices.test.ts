@@ -125,6 +125,30 @@ test.describe('notices and the header', () => {
     await tapWhereDrawn(page, page.locator('app-places-tab app-header .filter-control'));
     await expect(page.locator('ion-modal.filter-sheet')).toBeVisible();
   });
+
+  test("on a small phone, a notice over the donate dialog leaves the dialog's close button to the finger", async ({
+    page,
+  }) => {
+    // the dialog's own header starts just below the screen's there
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page, USER.email, USER.password);
+    await page.goto('/charities/2');
+    await page.getByRole('button', { name: ru['donateHeartsAction'] }).click();
+    const dialog = page.locator('ion-modal.donate-modal');
+    await dialog.locator('input.amount-input').fill('1');
+    // a failed gift: nothing is given, the dialog stays with its notice over it
+    await page.route('**/api/user/donation', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+    );
+    await dialog.getByRole('button', { name: ru['donateAction'], exact: true }).click();
+    const failed = notice(page, ru['serverError']);
+    await expect(failed).toBeVisible();
+    await expectBelowHeader(page, failed, dialog.locator('app-header ion-header'));
+    await screenshot(page, 'notice-over-donate-dialog');
+
+    await tapWhereDrawn(page, dialog.locator('app-header .close-control'));
+    await expect(dialog).toHaveCount(0);
+  });
 });
 
 test.describe('notices after giving hearts', () => {

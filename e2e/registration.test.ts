@@ -122,6 +122,17 @@ test.describe('registration and password reset', () => {
 
     await expectLoginScreen(page);
     await expect(page.locator('ion-toast.toast-success')).toHaveCount(0);
+
+    // Back leads to the password screen of the spent step: trying it again says so.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/register-password$/);
+    const again = screenOf(page, 'app-register-password');
+    await field(again, 'app-password-field', 0).fill(password);
+    await field(again, 'app-password-field', 1).fill(password);
+    await submit(again, ru['signUpAction']).click();
+    await expect(
+      page.locator('ion-toast.toast-error', { hasText: ru['verificationCodeValidationError'] }),
+    ).toBeVisible();
     await signIn(page, email, password);
   });
 

@@ -75,3 +75,9 @@ export function hostAllowList(options: HostOptions): (header: string | undefined
     return addresses.has(name);
   };
 }
+
+/** The address the start-up message prints: one a browser opens, IPv6 in brackets. */
+export function shownAddress(host: string, port: number): string {
+  const name = ['0.0.0.0', '::', '127.0.0.1'].includes(host) ? 'localhost' : host;
+  return `http://${isIP(name) === 6 ? `[${name}]` : name}:${port}`;
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
 import { StartupError } from './db.ts';
+import { shownAddress } from './hosts.ts';
 import { demoLoginLines } from './seed.ts';
 import { SettingError, readSettings } from './settings.ts';
 
@@ -40,8 +41,7 @@ try {
   throw error;
 }
 
-const shown = ['0.0.0.0', '::', '127.0.0.1'].includes(settings.host) ? 'localhost' : settings.host;
-console.log(`Lumera is running at http://${shown}:${settings.port}`);
+console.log(`Lumera is running at ${shownAddress(settings.host, settings.port)}`);
 console.log(`  data: ${settings.server.dataDir}`);
 console.log('  demo logins:');
 for (const line of demoLoginLines(settings.server.demoLogins)) console.log(`    ${line}`);

@@ -100,10 +100,24 @@ export function answerClientError(error: Error & { code?: string }, socket: Dupl
 
 /** Headers every answer of this server carries: a content policy, no framing, no sniffing. */
 export function registerSecurityHeaders(app: FastifyInstance, webRoot: string | null): void {
-  const appPolicy = appContentPolicy(webRoot);
-  const reportOnly = trustedTypesReportOnly(appPolicy);
+  // A build made again while the server runs brings host-page scripts of other hashes: the
+  // policy follows its host page, or the app would stop loading until a restart.
+  const index = webRoot ? path.join(webRoot, 'index.html') : null;
+  let builtAt: string | undefined;
+  let appPolicy = NOTHING;
+  let reportOnly: string | null = null;
+  const readPolicy = () => {
+    const stat = index ? fs.statSync(index, { throwIfNoEntry: false }) : undefined;
+    const stamp = stat ? `${stat.mtimeMs}:${stat.size}` : '';
+    if (stamp === builtAt) return;
+    builtAt = stamp;
+    appPolicy = appContentPolicy(webRoot);
+    reportOnly = trustedTypesReportOnly(appPolicy);
+  };
+  readPolicy();
   app.addHook('onSend', async (request, reply, payload) => {
     const url = request.url.split('?')[0];
+    if (!isBackend(url)) readPolicy();
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import os from 'node:os';
 import type { AddressInfo } from 'node:net';
-import { hostAllowList, hostName } from '../src/hosts.ts';
+import { hostAllowList, hostName, shownAddress } from '../src/hosts.ts';
 import { readSettings } from '../src/settings.ts';
 import { testServer } from './helpers.ts';
 
@@ -66,6 +66,22 @@ describe("Node's own answers", () => {
 });
 
 describe('the names this server answers to', () => {
+  it('prints an address a browser opens, and that the server answers to', () => {
+    for (const [host, shown] of [
+      ['127.0.0.1', 'http://localhost:8080'],
+      ['0.0.0.0', 'http://localhost:8080'],
+      ['::', 'http://localhost:8080'],
+      ['::1', 'http://[::1]:8080'],
+      ['fd00::2', 'http://[fd00::2]:8080'],
+      ['192.0.2.7', 'http://192.0.2.7:8080'],
+      ['laptop.local', 'http://laptop.local:8080'],
+    ]) {
+      assert.equal(shownAddress(host, 8080), shown, host);
+      const allowed = hostAllowList({ host });
+      assert.ok(allowed(new URL(shown).host), host);
+    }
+  });
+
   it('reads the name of a Host header', () => {
     const cases: [string | undefined, string | null][] = [
       ['localhost:8080', 'localhost'],

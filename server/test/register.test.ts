@@ -48,7 +48,7 @@ describe('registration and password reset', () => {
     );
     assert.equal(
       (await post('password', { state, password: 'Sëcret123' })).json().code,
-      'verificationCodeInvalidError',
+      'verificationCodeValidationError',
       'a state is good once',
     );
     assert.equal((await login(s.app, email, 'Sëcret123')).statusCode, 200);
@@ -152,7 +152,7 @@ describe('registration and password reset', () => {
     }
     assert.equal(
       (await post('password', { state: 'made-up', password: 'Aa1!aaaa' })).json().code,
-      'verificationCodeInvalidError',
+      'verificationCodeValidationError',
     );
     const email = 'many@example.com';
     for (let i = 0; i < 5; i++) assert.equal((await post('new-code', { email })).statusCode, 200);

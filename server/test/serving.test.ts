@@ -164,6 +164,24 @@ describe('one origin: the web build beside the backend', () => {
     assert.equal(token.headers['content-security-policy'], backendPolicy);
   });
 
+  it('gives a host page built again while it runs the policy of that build', async () => {
+    const index = path.join(webRoot, 'index.html');
+    const before = fs.readFileSync(index, 'utf8');
+    const policyOf = async () =>
+      (await app.inject({ method: 'GET', url: '/start' })).headers['content-security-policy'];
+    try {
+      assert.match((await policyOf()) as string, /^default-src 'self'; img-src/);
+      fs.writeFileSync(
+        index,
+        `<!doctype html><meta http-equiv="Content-Security-Policy" content="script-src 'self' 'sha256-NEW='"><title>Лумера</title>`,
+      );
+      assert.equal(await policyOf(), "script-src 'self' 'sha256-NEW='; frame-ancestors 'none'");
+    } finally {
+      fs.writeFileSync(index, before);
+    }
+    assert.match((await policyOf()) as string, /^default-src 'self'; img-src/);
+  });
+
   it('serves the two legal documents', async () => {
     for (const type of ['TERMS_OF_USE', 'PRIVACY_POLICY']) {
       const answer = await app.inject({ method: 'GET', url: `/api/public/agreement?type=${type}` });

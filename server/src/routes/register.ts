@@ -26,6 +26,9 @@ import { typed } from './types.ts';
 
 const codeInvalid = () => new ApiError(400, 'verificationCodeInvalidError');
 const tryLater = () => new ApiError(429, 'tooManyRequestsTryLaterError');
+// A spent or unknown state (the password screen opened again by Back, or by its address) is no
+// wrong code: the app shows a notice for this code, and none for a wrong code's.
+const stateInvalid = () => new ApiError(400, 'verificationCodeValidationError');
 
 const codeHash = (email: string, code: string) => sha256(`${email}:${code}`);
 
@@ -210,14 +213,12 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
     async (request) => {
       const { state, password } = request.body;
       const row = stateRow(ctx, sha256(state));
-      if (!row || new Date(row.expires) <= ctx.clock())
-        throw new ApiError(400, 'verificationCodeInvalidError');
+      if (!row || new Date(row.expires) <= ctx.clock()) throw stateInvalid();
       if (!isPasswordValid(password))
         throw new ApiError(400, 'validationError', 'The password does not meet the rules');
       const hash = await hashPassword(password, ctx.limits.passwordCost);
       ctx.db.transaction(() => {
-        if (!takeState(ctx, row.state_hash))
-          throw new ApiError(400, 'verificationCodeInvalidError');
+        if (!takeState(ctx, row.state_hash)) throw stateInvalid();
         const account = accountForRegistration(ctx, row.email);
         if (account) {
           const returning = account.status === 'PENDING_DELETION';

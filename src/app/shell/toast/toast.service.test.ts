@@ -170,6 +170,20 @@ describe('headerAtTop', () => {
     expect(await headerAtTop(document)).toBe(anchored ? header : undefined);
   });
 
+  it.each([
+    ["below a dialog's header that starts just below the screen's", 90, 'dialog'],
+    ["below the screen's header over a dialog lower down", 200, 'screen'],
+  ] as const)('stands %s', async (_name, dialogTop, anchor) => {
+    const header = page(56, 'dialog');
+    const modal = document.querySelector('ion-modal')!;
+    modal.classList.add('show-modal');
+    modal.insertAdjacentHTML('afterbegin', '<ion-header></ion-header>');
+    const dialogHeader = modal.querySelector<HTMLElement>('ion-header')!;
+    dialogHeader.getBoundingClientRect = () =>
+      ({ top: dialogTop, bottom: dialogTop + 56 }) as DOMRect;
+    expect(await headerAtTop(document)).toBe(anchor === 'dialog' ? dialogHeader : header);
+  });
+
   it('stands at the top where the top of the screen shows no header', async () => {
     document.elementsFromPoint = () => [document.body];
     expect(await headerAtTop(document)).toBeUndefined();

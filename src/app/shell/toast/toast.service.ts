@@ -27,6 +27,8 @@ export const ERROR_NOTICE_CLASS = 'toast-error';
 const HEADER_ANCHOR_MAX_SHARE = 0.4;
 const OVERLAYS = 'ion-toast, ion-modal, ion-loading, ion-alert, ion-popover, ion-action-sheet';
 const SCREEN_WAIT_MS = 320;
+/** What a notice of two lines takes below its anchor, with its gap. */
+const NOTICE_ROOM_PX = 100;
 const FRAME_MS = 16;
 
 function classList(cssClass: string | string[] | undefined): string[] {
@@ -52,10 +54,21 @@ export async function headerAtTop(doc: Document): Promise<HTMLElement | undefine
     waited += FRAME_MS;
     top = topmost();
   }
+  const fits = (header: HTMLElement | null | undefined): header is HTMLElement => {
+    const bottom = header?.getBoundingClientRect().bottom ?? 0;
+    return bottom > 0 && bottom <= win.innerHeight * HEADER_ANCHOR_MAX_SHARE;
+  };
   const header = top?.closest<HTMLElement>('ion-header');
-  if (!header) return undefined;
-  const bottom = header.getBoundingClientRect().bottom;
-  return bottom > 0 && bottom <= win.innerHeight * HEADER_ANCHOR_MAX_SHARE ? header : undefined;
+  const screenHeader = fits(header) ? header : undefined;
+  // On a small screen a dialog's own header starts just below the screen's, where the notice
+  // would take its close button: the notice stands below the dialog's header then.
+  const dialogs = doc.querySelectorAll<HTMLElement>('ion-modal.show-modal');
+  const dialogHeader = dialogs[dialogs.length - 1]?.querySelector<HTMLElement>('ion-header');
+  if (fits(dialogHeader)) {
+    const below = screenHeader?.getBoundingClientRect().bottom ?? 0;
+    if (dialogHeader.getBoundingClientRect().top < below + NOTICE_ROOM_PX) return dialogHeader;
+  }
+  return screenHeader;
 }
 
 interface ShownNotice {
