@@ -5,6 +5,7 @@ import { startLocalServer } from './local-server';
 
 const { ru } = catalogs;
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!' };
+const USER = { email: 'demo@lumera.local', password: 'Demo1234!' };
 const OIDC = '/realms/tovana-public/protocol/openid-connect';
 
 test.describe('session', () => {
@@ -23,6 +24,29 @@ test.describe('session', () => {
     await expect(page).toHaveURL(/\/start$/, { timeout: 8000 });
     expect(Date.now() - gone).toBeGreaterThan(2000);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.refresh_token'));
+  });
+
+  test('a refresh that gets no answer keeps the sign-in, and the next request goes on', async ({
+    page,
+  }) => {
+    await signIn(page, USER.email, USER.password);
+    const seen: string[] = [];
+    page.on('request', (request) => seen.push(new URL(request.url()).pathname));
+    // The connection drops just as the first refresh goes out.
+    let aborted = 0;
+    await page.route(`**${OIDC}/token`, (route) =>
+      aborted++ === 0 ? route.abort('internetdisconnected') : route.continue(),
+    );
+
+    await page.goto('/app/places');
+    await expect(page.locator('ion-toast.toast-error')).toContainText(ru['serverError']);
+    // The requests that waited for it are rescued by the next refresh.
+    await expect(page.locator('app-place-card').first()).toBeVisible();
+    await page.waitForTimeout(3500);
+    await expect(page).toHaveURL(/\/app\/places$/);
+    expect(seen.filter((path) => path === `${OIDC}/revoke`)).toEqual([]);
+    expect(seen.filter((path) => path === `${OIDC}/token`)).toHaveLength(2);
+    expect(await readPreference(page, 'refresh_token')).toBeTruthy();
   });
 });
 

@@ -12,6 +12,7 @@ import { USER_BLOCKED } from '../shell/stored-keys';
 import { ToastService } from '../shell/toast/toast.service';
 import { FailureEvents } from './failure-events';
 import { httpErrorInterceptor } from './http-error.interceptor';
+import { unanswered } from './request-failure';
 import { SessionService } from './session.service';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -141,6 +142,15 @@ describe('httpErrorInterceptor: the text', () => {
       'http_error',
       expect.objectContaining({ status: answer.status, url: '/api/x' }),
     );
+  });
+
+  it.each([
+    [0, true],
+    [503, false],
+    [404, false],
+  ])('tells the caller whether an answer came (status %i)', async (status, none) => {
+    const outcome = await failWith(setUp(), { status });
+    expect(unanswered(outcome.error)).toBe(none);
   });
 
   it('shows the message of a client-side error event', async () => {

@@ -11,6 +11,7 @@ import { ToastService } from '../shell/toast/toast.service';
 import { FailureEvents } from './failure-events';
 import { withBearer } from './headers';
 import { OidcService } from './oidc.service';
+import { RequestFailure } from './request-failure';
 import { SessionService } from './session.service';
 import { UserBlockedFlag } from './user-blocked-flag';
 
@@ -89,7 +90,7 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
     return typeof text === 'string' && text !== key ? text : null;
   };
   const currentPath = () => router.url.split(/[?#]/)[0];
-  const fail = (text: string) => throwError(() => new Error(text));
+  const fail = (text: string, status: number) => throwError(() => new RequestFailure(text, status));
   const notify = ({ text, fromCatalog }: FailureText) =>
     void toast.presentToast({
       message: fromCatalog ? text : escapeHtml(text),
@@ -117,13 +118,15 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
             if (token) {
               return next(request.clone({ headers: withBearer(request.headers, token) })).pipe(
                 catchError(() =>
-                  from(session.logoutNativeApp()).pipe(switchMap(() => fail(message.text))),
+                  from(session.logoutNativeApp()).pipe(
+                    switchMap(() => fail(message.text, error.status)),
+                  ),
                 ),
               );
             }
             if (currentPath() !== `/${ROUTES.START}`) notify(message);
             void session.logoutNativeApp();
-            return fail(message.text);
+            return fail(message.text, error.status);
           }),
         );
       }
@@ -149,7 +152,7 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
       void analytics
         .logEvent('http_error', { status: error.status, url: request.url, message: error.message })
         .catch(() => undefined);
-      return fail(message.text);
+      return fail(message.text, error.status);
     }),
   );
 };

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { OidcService, TokenAnswer } from './oidc.service';
+import { RequestFailure } from './request-failure';
 import { SessionHooks, SessionService } from './session.service';
 import { CLAIM_HOLD_MS, Claims, TabLock, withClaim } from './tab-lock';
 import { Rotation, TokenHandoff, newestIn } from './token-handoff';
@@ -25,6 +26,8 @@ function aTab(
     acrossTabs?: boolean;
     otherTab?: (stored: Map<string, string>, handoff: Rotation[]) => void;
     answer?: TokenAnswer;
+    /** What the token request fails with instead of answering. */
+    fails?: Error;
   } = {},
 ) {
   const stored = new Map(Object.entries(options.stored ?? { refresh_token: 'r1' }));
@@ -43,6 +46,7 @@ function aTab(
     base: '',
     token: vi.fn(async (members: [string, string][]) => {
       events.push(`refreshed with ${new URLSearchParams(members).get('refresh_token')}`);
+      if (options.fails) throw options.fails;
       return options.answer ?? { access_token: A2, refresh_token: 'r2' };
     }),
     revoke: vi.fn(async () => undefined),
@@ -144,6 +148,26 @@ describe('SessionService refresh across tabs', () => {
     expect(storage.get.mock.calls).toEqual([['refresh_token']]);
     expect(oidc.token).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['lock', 'refreshed with r1', 'unlock']);
+  });
+});
+
+describe('SessionService refresh that fails', () => {
+  it.each([
+    ['refused by the server: the session ends', new RequestFailure('refused', 400), true],
+    ['a server error: the session ends', new RequestFailure('broken', 503), true],
+    [
+      'without an answer: the session stays for the next try',
+      new RequestFailure('offline', 0),
+      false,
+    ],
+  ])('%s', async (_name, failure, ends) => {
+    const { session, stored, oidc } = aTab({ fails: failure });
+    const waiting = session.getValidAccessToken();
+    expect(await session.getValidAccessToken()).toBeNull();
+    expect(await waiting).toBeNull();
+    expect(session.isRefreshing).toBe(false);
+    expect(oidc.revoke).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(stored.get('refresh_token')).toBe(ends ? undefined : 'r1');
   });
 });
 

@@ -7,6 +7,7 @@ import { ROUTES } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { secondsLeft } from './jwt';
 import { CLIENT_ID, OidcService, TokenAnswer } from './oidc.service';
+import { unanswered } from './request-failure';
 import { REFRESH_LOCK, TabLock } from './tab-lock';
 import { TokenHandoff } from './token-handoff';
 
@@ -153,8 +154,9 @@ export class SessionService {
         ['grant_type', 'refresh_token'],
         ['refresh_token', refreshToken],
       ]);
-    } catch {
-      return REFUSED;
+    } catch (error) {
+      // Without an answer the token may still be good: ending the session would lose it for nothing.
+      return unanswered(error) ? null : REFUSED;
     }
     if (!answer?.access_token) return null;
     this.accessToken = answer.access_token;
