@@ -26,11 +26,16 @@ const anAccount = (type: AccountType): ClientInfo => ({
 
 async function arrive(
   address: string,
-  { type = 'USER' as AccountType, attempt = 'fresh' as string | null, session = true } = {},
+  {
+    type = 'USER' as AccountType,
+    attempt = 'fresh' as string | null,
+    session = true,
+    sessionCheck = undefined as Promise<string | null> | undefined,
+  } = {},
 ) {
   const auth = {
     exchangeCode: vi.fn(async () => true),
-    getValidAccessToken: vi.fn(async () => (session ? 'access' : null)),
+    getValidAccessToken: vi.fn(() => sessionCheck ?? Promise.resolve(session ? 'access' : null)),
     getToken: vi.fn(async () => null),
     unregister: vi.fn(async () => undefined),
     registerDevice: vi.fn(async () => undefined),
@@ -61,6 +66,7 @@ async function arrive(
   await harness.navigateByUrl(address, AuthCallback);
   return {
     auth,
+    harness,
     loads: () =>
       dispatched.mock.calls.filter(
         ([action]) => (action as { type?: string }).type === UserActions.loadUser.type,
@@ -128,6 +134,16 @@ describe('AuthCallback', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(callback.landings()).toEqual([]);
     expect(callback.auth.exchangeCode).not.toHaveBeenCalled();
+    expect(callback.loads()).toBe(0);
+  });
+
+  it('does nothing more once left while its session check was waiting', async () => {
+    let answer!: (token: string | null) => void;
+    const sessionCheck = new Promise<string | null>((resolve) => (answer = resolve));
+    const callback = await arrive('/auth?code=c&state=old', { sessionCheck });
+    await callback.harness.navigateByUrl('/app/places');
+    answer('access');
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(callback.loads()).toBe(0);
   });
 });

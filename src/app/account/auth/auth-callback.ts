@@ -48,8 +48,10 @@ export class AuthCallback {
   private readonly destroyRef = inject(DestroyRef);
   private arrival: Arrival = 'password';
   private watching = false;
+  private left = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => (this.left = true));
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((query) => void this.handle(query.get('code'), query.get('state')));
@@ -68,6 +70,8 @@ export class AuthCallback {
     } else {
       this.arrival = 'password';
     }
+    // the checks above can wait on another tab's refresh: the user may have gone meanwhile
+    if (this.left) return;
     this.store.dispatch(UserActions.loadUser());
     this.watchRecord();
   }
