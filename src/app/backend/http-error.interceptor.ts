@@ -7,7 +7,7 @@ import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 import { escapeHtml } from '../shell/format/text-format';
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { ROUTES } from '../shell/routes';
-import { ToastService } from '../shell/toast/toast.service';
+import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { FailureEvents } from './failure-events';
 import { withBearer } from './headers';
 import { OidcService } from './oidc.service';
@@ -94,7 +94,7 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
   const notify = ({ text, fromCatalog }: FailureText) =>
     void toast.presentToast({
       message: fromCatalog ? text : escapeHtml(text),
-      cssClass: 'toast-error',
+      cssClass: ERROR_NOTICE_CLASS,
     });
 
   return next(request).pipe(

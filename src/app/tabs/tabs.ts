@@ -31,11 +31,6 @@ import { afterLoadAndIdle } from '../shell/idle-preloading/idle-preloading';
 import { qrPayload } from './qr-payload';
 import type { QrSheetDialog } from './qr-sheet-dialog/qr-sheet-dialog';
 
-export {
-  QR_SHEET_BREAKPOINTS,
-  QR_SHEET_INITIAL_BREAKPOINT,
-} from './qr-sheet-dialog/qr-sheet-stops';
-
 type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
 
 /** The tab bar: places, the personal code in the middle, donations. */
