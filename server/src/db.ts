@@ -278,7 +278,13 @@ function makeFolder(dir: string): void {
   }
   const parent = path.dirname(dir);
   if (parent !== dir) makeFolder(parent);
-  fs.mkdirSync(dir, { mode: 0o700 });
+  try {
+    fs.mkdirSync(dir, { mode: 0o700 });
+  } catch (error) {
+    // another process (a second server, an operator command) made it in between
+    if ((error as { code?: string }).code !== 'EEXIST' || !fs.statSync(dir).isDirectory())
+      throw error;
+  }
 }
 
 /**

@@ -4,6 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { buildServer } from '../src/app.ts';
+import { ensureDataFolder } from '../src/db.ts';
 import { SettingError, readSettings } from '../src/settings.ts';
 import { tempDir } from './helpers.ts';
 
@@ -163,6 +164,19 @@ describe('a start that cannot go on', () => {
     fs.chmodSync(dir, 0o777);
     const app = await buildServer({ dataDir: dir, webRoot: null, limits: { passwordCost: 1024 } });
     await app.close();
+    assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
+  });
+
+  it('starts when another process makes the new data folder at the same moment', (t) => {
+    const dir = path.join(root, 'raced', 'data');
+    const mkdir = fs.mkdirSync;
+    // the other process (a second server, an operator command) wins the race for each folder
+    t.mock.method(fs, 'mkdirSync', (folder: fs.PathLike, options?: fs.MakeDirectoryOptions) => {
+      mkdir(folder, { recursive: true });
+      return mkdir(folder, options);
+    });
+    ensureDataFolder(dir);
+    t.mock.restoreAll();
     assert.equal(fs.statSync(dir).mode & 0o777, 0o700);
   });
 });
