@@ -48,16 +48,26 @@ export function registeredIcons(projectRoot = root) {
   return icons;
 }
 
-/** What a phone's web folder holds that a phone never loads: pre-compressed copies, unused icons. */
-export function payloadProblems(webDir, icons = registeredIcons()) {
-  const problems = [];
+/** Why a phone never loads the file at `path` (relative, with "/"), or null when it may. */
+function unloaded(path, icons) {
+  if (PRECOMPRESSED.test(path)) return 'pre-compressed copy';
+  if (path.startsWith(`${ICON_DIR}/`) && !icons.has(path.slice(ICON_DIR.length + 1)))
+    return 'unused icon';
+  return null;
+}
+
+/** The files of a phone's web folder with the reason a phone never loads each. */
+function* unloadedFiles(webDir, icons) {
   for (const file of files(webDir)) {
     const path = relative(webDir, file).split(sep).join('/');
-    if (PRECOMPRESSED.test(path)) problems.push(`pre-compressed copy ${path}`);
-    else if (path.startsWith(`${ICON_DIR}/`) && !icons.has(path.slice(ICON_DIR.length + 1)))
-      problems.push(`unused icon ${path}`);
+    const why = unloaded(path, icons);
+    if (why) yield { file, path, why };
   }
-  return problems;
+}
+
+/** What a phone's web folder holds that a phone never loads: pre-compressed copies, unused icons. */
+export function payloadProblems(webDir, icons = registeredIcons()) {
+  return [...unloadedFiles(webDir, icons)].map(({ path, why }) => `${why} ${path}`);
 }
 
 /** Size and number of the files in a web folder. */
@@ -73,12 +83,7 @@ export function payloadSize(webDir) {
 
 /** Takes out of a phone's web folder what a phone never loads. */
 export function prunePayload(webDir, icons = registeredIcons()) {
-  for (const file of files(webDir)) {
-    const path = relative(webDir, file).split(sep).join('/');
-    const unusedIcon =
-      path.startsWith(`${ICON_DIR}/`) && !icons.has(path.slice(ICON_DIR.length + 1));
-    if (PRECOMPRESSED.test(path) || unusedIcon) rmSync(file);
-  }
+  for (const { file } of unloadedFiles(webDir, icons)) rmSync(file);
 }
 
 function main() {

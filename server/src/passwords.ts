@@ -49,7 +49,7 @@ const poolSize = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
  * One thread hashes (about 20 sign-ins a second, far above what a day of this app asks), and the
  * others of the pool stay free for files and the rest of the crypto, as does the CPU.
  */
-export const hashQueue = new HashQueue(Math.max(1, poolSize - 3), 16);
+const hashQueue = new HashQueue(Math.max(1, poolSize - 3), 16);
 
 function scryptAsync(
   password: string,

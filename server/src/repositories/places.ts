@@ -45,7 +45,7 @@ const EARTH_RADIUS_KM = 6371;
 const RAD = Math.PI / 180;
 
 /** Great-circle distance by the haversine formula; the page's order is by this very figure. */
-export function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
+function distanceKm(aLat: number, aLng: number, bLat: number, bLng: number): number {
   const dLat = (bLat - aLat) * RAD;
   const dLng = (bLng - aLng) * RAD;
   const h =
