@@ -121,4 +121,16 @@ describe('PagedListController', () => {
     other.next(false);
     expect(refresher.target.complete).toHaveBeenCalledTimes(1);
   });
+
+  it('asks for the next page per button press, none while a page is still loading', () => {
+    list.load(1);
+    arrive(30, 10);
+    list.loadNext();
+    list.loadNext();
+    arrive(30, 10);
+    list.loadNext();
+    expect(dispatched.filter((action) => action.type === load.type)).toEqual(
+      [1, 2, 3].map((page) => load({ page })),
+    );
+  });
 });

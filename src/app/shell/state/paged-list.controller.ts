@@ -78,6 +78,15 @@ export class PagedListController<T, S extends object = object> {
     void event.target.complete();
   }
 
+  /**
+   * A "load more" button, shown while more items exist: the page after the last one asked for.
+   * A second press before that page arrives would cancel it, and the page would never show.
+   */
+  loadNext(): void {
+    if (this.loading()) return;
+    this.load(this.counter.advance());
+  }
+
   /** Releases `event` once neither this slice nor any of `others` is loading. */
   releaseWhenLoaded(event: Releasable, ...others: Observable<boolean>[]): void {
     // Read from the store itself: it answers with the state after the caller's own loads.

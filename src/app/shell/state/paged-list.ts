@@ -36,6 +36,12 @@ export class PageCounter {
     return this.page;
   }
 
+  /** Moves on one page whatever the total, and returns it. */
+  advance(): number {
+    this.page += 1;
+    return this.page;
+  }
+
   /** The next page to ask for, or null when none is due. */
   next(record: Pick<PageRecord<unknown>, 'total'> | null | undefined): number | null {
     if (!record || !record.total || record.total / this.pageSize <= this.page) return null;
