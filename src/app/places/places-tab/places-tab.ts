@@ -294,16 +294,19 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     // Waits for this entry's own load, whichever of entry and navigation end comes first.
     this.readyAfterEntry$
       .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (!this.initialLoading) return;
-        this.showLoading.set(true);
-        this.initialLoading = false;
-        this.later(MAP_SWITCH_DELAY, () => this.viewType.set('map'));
-        this.later(MAP_TRANSFER_DONE_DELAY, () => {
-          this.showLoading.set(false);
-          this.transferToMap.set(false);
-        });
-      });
+      .subscribe(() => this.openMapAfterTransfer());
+  }
+
+  /** The covering spinner hides the switch: the map after 500 ms, the spinner gone after 1000. */
+  private openMapAfterTransfer(): void {
+    if (!this.initialLoading) return;
+    this.showLoading.set(true);
+    this.initialLoading = false;
+    this.later(MAP_SWITCH_DELAY, () => this.viewType.set('map'));
+    this.later(MAP_TRANSFER_DONE_DELAY, () => {
+      this.showLoading.set(false);
+      this.transferToMap.set(false);
+    });
   }
 
   private later(delay: number, task: () => void): void {
