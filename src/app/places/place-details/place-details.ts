@@ -18,7 +18,6 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import {
   UserTransactionsByPlaceActions,
-  selectUserTransactionsByPlaceList,
   selectUserTransactionsByPlaceLoading,
   selectUserTransactionsByPlacePage,
 } from '../../hearts';
@@ -97,16 +96,16 @@ export class PlaceDetails implements ViewWillEnter {
     page: selectUserTransactionsByPlacePage,
     loading: selectUserTransactionsByPlaceLoading,
     clear: () => UserTransactionsByPlaceActions.clearTransactionsByPlace(),
-    load: (page) => {
+    load: (_page, pageable) => {
       const place = this.item();
       return place
         ? UserTransactionsByPlaceActions.loadTransactionsByPlace({
-            params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
+            params: { placeId: place.id, pageable },
           })
         : null;
     },
   });
-  protected readonly history = this.store.selectSignal(selectUserTransactionsByPlaceList);
+  protected readonly history = this.historyList.items;
 
   /** The places tab behind this screen may be reloading its list: the body waits for it. */
   protected readonly showBody = computed(
