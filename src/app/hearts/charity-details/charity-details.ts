@@ -26,7 +26,6 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
@@ -37,6 +36,7 @@ import { ListMore } from '../../shell/list-more/list-more';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { PageRequest } from '../../backend/page';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
+import { recordRead } from '../../shell/read/record-read';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
@@ -94,7 +94,11 @@ export class CharityDetails implements OnInit, OnDestroy {
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
   protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
-  readonly item = signal<Charity | null>(null);
+  /** A failed request keeps what is shown; the request layer reports it. */
+  private readonly record = recordRead(() =>
+    this.id ? this.charities.getCharityById(this.id) : null,
+  );
+  readonly item = this.record.value;
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'chrtInfoTab' },
     { value: 'myDonationHistoryTab' },
@@ -117,8 +121,6 @@ export class CharityDetails implements OnInit, OnDestroy {
   protected readonly showListSpinner = this.donations.waiting;
   protected readonly canScrollForMore = this.donations.canLoadMore;
   protected readonly canDonate = computed(() => this.item()?.status === ACTIVE_CHARITY);
-
-  private recordRequest?: Subscription;
 
   get currentPage(): number {
     return this.donations.currentPage;
@@ -172,15 +174,8 @@ export class CharityDetails implements OnInit, OnDestroy {
     if (charity) await openDonateModal(this.modals, charity);
   }
 
-  /** A failed request keeps what is shown; the request layer reports it. */
   private fetchRecord(): void {
-    const id = this.id;
-    if (!id) return;
-    this.recordRequest?.unsubscribe();
-    this.recordRequest = this.charities
-      .getCharityById(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (charity) => this.item.set(charity), error: () => undefined });
+    this.record.reload();
   }
 
   private loadDonations(pageable: PageRequest['pageable'], charityId: Charity['id'] | string) {
