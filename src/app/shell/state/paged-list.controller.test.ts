@@ -4,13 +4,14 @@ import {
   ActionsSubject,
   Store,
   createAction,
+  createReducer,
   createSelector,
   props,
   provideStore,
 } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';
 
-import { PageRecord, PagedState, pagedListReducer } from './paged-list';
+import { PageRecord, PagedState, initialPagedState, pagedListHandlers } from './paged-list';
 import { PagedListController, pagedList } from './paged-list.controller';
 
 const clear = createAction('[Items] Clear Items');
@@ -43,7 +44,10 @@ describe('PagedListController', () => {
     TestBed.configureTestingModule({
       providers: [
         provideStore({
-          items: pagedListReducer('itemsPage', { load: [load], success, failure, clear }),
+          items: createReducer(
+            initialPagedState<'itemsPage', number>('itemsPage'),
+            ...pagedListHandlers('itemsPage', { load: [load], success, failure, clear }),
+          ),
         }),
       ],
     });
