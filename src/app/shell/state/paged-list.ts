@@ -44,8 +44,8 @@ export class PageCounter {
   }
 
   /** Paging fields of a request for `page`. */
-  pageable(page: number, extra: { sort?: string; order?: string } = {}) {
-    return { page, pageSize: this.pageSize, ...extra };
+  pageable(page: number) {
+    return { page, pageSize: this.pageSize };
   }
 }
 
