@@ -69,7 +69,7 @@ export class PagedListController<T, S extends object = object> {
     if (action) this.store.dispatch(action);
   }
 
-  /** The first page again: clear, then page 1, through `load` when given in place of the screen's own. */
+  /** The first page again: clear, then page 1 (through `load` in place of the configured one). */
   reload(load: PagedListConfig<T, S>['load'] = this.config.load): void {
     this.clear();
     const action = load(this.counter.first(), this.counter.pageable(1));
