@@ -37,11 +37,7 @@ import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_CHARITIES_BANNER } from '../../shell/stored-keys';
 import { CharityActions } from '../state/charity.actions';
-import {
-  selectCharitiesList,
-  selectCharitiesLoading,
-  selectCharityPage,
-} from '../state/charity.feature';
+import { selectCharitiesLoading, selectCharityPage } from '../state/charity.feature';
 import { DonationsActions } from '../state/donations.actions';
 import {
   selectDonationPage,
@@ -111,7 +107,7 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
 
   protected readonly user = this.store.selectSignal(selectUser);
-  private readonly charities = pagedList({
+  protected readonly charities = pagedList({
     pageSize: PAGE_SIZE,
     page: selectCharityPage,
     loading: selectCharitiesLoading,
@@ -122,9 +118,6 @@ export class Charities implements OnInit, OnDestroy {
           this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable },
       }),
   });
-  protected readonly charityPage = this.charities.page;
-  protected readonly charitiesList = this.store.selectSignal(selectCharitiesList);
-  protected readonly charitiesLoading = this.charities.loading;
   private readonly donationPage = this.store.selectSignal(selectDonationPage);
   private readonly donationsList = this.store.selectSignal(selectDonationsList);
   private readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
@@ -149,8 +142,6 @@ export class Charities implements OnInit, OnDestroy {
       donations.length === 0
     );
   });
-  protected readonly showSkeletons = this.charities.waiting;
-  protected readonly canScrollForMore = this.charities.canLoadMore;
 
   constructor() {
     // The banner's rule needs both histories; either is asked for, without paging, when missing.

@@ -24,7 +24,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AmountPipe } from '../../shell/format/amount-format';
@@ -41,7 +40,6 @@ import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
 import {
-  selectDonationsByCharityList,
   selectDonationsByCharityLoading,
   selectDonationsByCharityPage,
 } from '../state/donations-by-charity.feature';
@@ -82,7 +80,6 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   ],
 })
 export class CharityDetails implements OnInit, OnDestroy {
-  private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
   private readonly charities = inject(CharityService);
   private readonly modals = inject(ModalController);
@@ -106,7 +103,7 @@ export class CharityDetails implements OnInit, OnDestroy {
   readonly activeTab = signal<CharityTab>('chrtInfoTab');
 
   /** Pages of the user's donations to the fund-raiser loaded here (none until it is in). */
-  private readonly donations = pagedList({
+  protected readonly donations = pagedList({
     pageSize: PAGE_SIZE,
     page: selectDonationsByCharityPage,
     loading: selectDonationsByCharityLoading,
@@ -116,10 +113,6 @@ export class CharityDetails implements OnInit, OnDestroy {
       return item ? this.loadDonations(pageable, item.id) : null;
     },
   });
-  protected readonly donationsList = this.store.selectSignal(selectDonationsByCharityList);
-
-  protected readonly showListSpinner = this.donations.waiting;
-  protected readonly canScrollForMore = this.donations.canLoadMore;
   protected readonly canDonate = computed(() => this.item()?.status === ACTIVE_CHARITY);
 
   get currentPage(): number {
@@ -138,15 +131,15 @@ export class CharityDetails implements OnInit, OnDestroy {
       .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.fetchRecord();
-        this.donations.clear();
         // The route's id, while the record may still be on its way.
-        if (this.id)
-          this.store.dispatch(this.loadDonations(this.donations.counter.pageable(1), this.id));
+        this.donations.reload((_page, pageable) =>
+          this.id ? this.loadDonations(pageable, this.id) : null,
+        );
       });
   }
 
   ngOnDestroy(): void {
-    this.donations.counter.first();
+    this.donations.restart();
   }
 
   segmentChanged(event: SegmentCustomEvent): void {

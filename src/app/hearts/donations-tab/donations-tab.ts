@@ -37,11 +37,7 @@ import { PreferencesService } from '../../shell/platform/preferences.service';
 import { ROUTES } from '../../shell/routes';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 import { DonationsActions } from '../state/donations.actions';
-import {
-  selectDonationPage,
-  selectDonationsList,
-  selectDonationsLoading,
-} from '../state/donations.feature';
+import { selectDonationPage, selectDonationsLoading } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
 import { UserActions, selectUser, selectUserLoading } from '../../account';
@@ -105,14 +101,14 @@ export class DonationsTab implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
 
-  private readonly donationList = pagedList({
+  protected readonly donationList = pagedList({
     pageSize: PAGE_SIZE,
     page: selectDonationPage,
     loading: selectDonationsLoading,
     clear: () => DonationsActions.clearDonations(),
     load: (_page, pageable) => DonationsActions.loadDonations({ params: { pageable } }),
   });
-  private readonly transactionList = pagedList({
+  protected readonly transactionList = pagedList({
     pageSize: PAGE_SIZE,
     page: selectUserTransactionsPage,
     loading: selectUserTransactionsLoading,
@@ -124,10 +120,6 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   protected readonly user = this.store.selectSignal(selectUser);
   protected readonly userLoading = this.store.selectSignal(selectUserLoading);
-  protected readonly donationPage = this.donationList.page;
-  protected readonly donations = this.store.selectSignal(selectDonationsList);
-  protected readonly transactionsPage = this.transactionList.page;
-  protected readonly transactions = this.store.selectSignal(selectUserTransactionsList);
 
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'userCreditingHistoryTab' },
@@ -144,10 +136,6 @@ export class DonationsTab implements OnInit, OnDestroy {
   protected readonly transactionsSpinner = computed(
     () => this.transactionList.waiting() || this.userLoading(),
   );
-  protected readonly transactionsEmpty = computed(() => {
-    const page = this.transactionsPage();
-    return !!page && page.data.length === 0;
-  });
   protected readonly transactionsMoreTrigger = computed(
     () => this.transactionList.canLoadMore() && !this.userLoading(),
   );
@@ -157,8 +145,7 @@ export class DonationsTab implements OnInit, OnDestroy {
   );
   /** Which empty state the donation history shows, if any. */
   protected readonly donationsEmpty = computed<'firstHearts' | 'noDonations' | null>(() => {
-    const page = this.donationPage();
-    if (!page || page.data.length > 0) return null;
+    if (!this.donationList.empty()) return null;
     return (this.user()?.amountHeartsFree ?? 0) > 0 ? 'noDonations' : 'firstHearts';
   });
   protected readonly donationsMoreTrigger = computed(
