@@ -30,7 +30,7 @@ import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL } from '../../shell/routes';
 import { phoneLink } from '../../shell/security/links';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
@@ -42,8 +42,6 @@ import { Place } from '../place';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';
 export type PlaceDetailsTab = 'placeInfoTab' | 'placeCreditingHistoryTab';
-
-const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
 /** One partner place: its information, or the user's creditings there. */
 @Component({
