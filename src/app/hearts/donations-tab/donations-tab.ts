@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type {
   InfiniteScrollCustomEvent,
   RefresherCustomEvent,
@@ -24,7 +24,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { filter, first } from 'rxjs';
+import { first } from 'rxjs';
 
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
@@ -34,7 +34,8 @@ import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { DONATIONS_URL, ROUTES } from '../../shell/routes';
+import { onPathEntered } from '../../shell/navigation/navigation';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 import { DonationsActions } from '../state/donations.actions';
 import { selectDonationPage, selectDonationsLoading } from '../state/donations.feature';
@@ -54,8 +55,6 @@ import { UserTransactionList } from './user-transaction-list/user-transaction-li
 addIcons({ chevronForward });
 
 export type DonationsTabSegment = 'userCreditingHistoryTab' | 'userDonationHistoryTab';
-
-const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
 
 /** Statuses of a crediting that has made hearts free. */
 const FREEING_STATUSES: ReadonlySet<string> = new Set([
@@ -153,17 +152,10 @@ export class DonationsTab implements OnInit, OnDestroy {
   );
 
   constructor() {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => {
-        if (event.urlAfterRedirects.split(/[?#]/)[0] === DONATIONS_URL) {
-          this.donationList.counter.first();
-          this.transactionList.counter.first();
-        }
-      });
+    onPathEntered(DONATIONS_URL, () => {
+      this.donationList.counter.first();
+      this.transactionList.counter.first();
+    });
     // Once on, the banner's condition stays on for the life of the tab.
     this.store
       .select(selectUserTransactionsList)

@@ -23,7 +23,7 @@ import { FormatISODateTimePipe } from '../../shell/format/date-format';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { recordRead } from '../../shell/read/record-read';
-import { ROUTES } from '../../shell/routes';
+import { DONATIONS_URL } from '../../shell/routes';
 import { SingleLinePipe } from '../donations-tab/single-line';
 import { TransactionStatusBadge } from '../donations-tab/transaction-status-badge/transaction-status-badge';
 import {
@@ -35,8 +35,6 @@ import {
 } from '../transaction-status';
 import { UserTransaction, UserTransactionPayment } from '../user-transaction';
 import { UserTransactionsService } from '../user-transactions.service';
-
-export const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
 
 /** The banner's figure: credited and pending hearts, or the lost ones when nothing else is left. */
 export function bannerAmount(transaction: UserTransaction): number {

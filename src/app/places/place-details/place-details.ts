@@ -27,7 +27,7 @@ import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL } from '../../shell/routes';
 import { phoneLink } from '../../shell/security/links';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { recordRead } from '../../shell/read/record-read';
@@ -39,8 +39,6 @@ import { selectPlacesLoading } from '../state/places.feature';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';
 export type PlaceDetailsTab = 'placeInfoTab' | 'placeCreditingHistoryTab';
-
-const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
 /** One partner place: its information, or the user's creditings there. */
 @Component({
