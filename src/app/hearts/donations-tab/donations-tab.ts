@@ -153,8 +153,8 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   constructor() {
     onPathEntered(DONATIONS_URL, () => {
-      this.donationList.counter.first();
-      this.transactionList.counter.first();
+      this.donationList.restart();
+      this.transactionList.restart();
     });
     // Once on, the banner's condition stays on for the life of the tab.
     this.store
