@@ -7,7 +7,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import type {
   InfiniteScrollCustomEvent,
@@ -21,15 +21,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { filter, first } from 'rxjs';
+import { first } from 'rxjs';
 
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { DeviceService } from '../../shell/platform/device.service';
-import { NetworkService } from '../../shell/platform/network.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { closeOnLeave, onNavigationEnd } from '../../shell/navigation/navigation';
+import { PLACES_URL, ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
@@ -57,8 +57,6 @@ export const MAP_TRANSFER_DONE_DELAY = 1000;
 export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
 export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
 export const SKELETON_CARDS = [1, 2, 3];
-
-const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
 @Component({
   selector: 'app-places-tab',
@@ -168,20 +166,9 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     afterLoadAndIdle()
       .pipe(takeUntilDestroyed())
       .subscribe(() => void sliders.load());
-    // The filter sheet closes itself when the connection is lost or a navigation completes.
-    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
-      if (!connected) this.filterOpen.set(false);
-    });
-    this.destroyRef.onDestroy(() => {
-      stopNetworkWatch();
-      this.timers.forEach((timer) => clearTimeout(timer));
-    });
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => this.navigationEnded(event.urlAfterRedirects));
+    closeOnLeave(() => this.filterOpen.set(false));
+    onNavigationEnd((path) => this.navigationEnded(path));
+    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   get currentPage(): number {
@@ -256,12 +243,8 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     this.filterApplied.set(false);
     this.tagsSwipingAllowed.set(true);
     this.store.dispatch(MapCenterActions.resetMapCenter());
-    this.places.clear();
-    this.store.dispatch(
-      PlacesActions.loadPlaces({
-        params: { pageable: this.places.counter.pageable(1) },
-        filter: unfilteredPlaces(),
-      }),
+    this.places.reload((_page, pageable) =>
+      PlacesActions.loadPlaces({ params: { pageable }, filter: unfilteredPlaces() }),
     );
   }
 
@@ -284,9 +267,7 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   /** The details screen's "show on the map" arrives as a navigation in the map state. */
-  private navigationEnded(url: string): void {
-    this.filterOpen.set(false);
-    const path = url.split(/[?#]/)[0];
+  private navigationEnded(path: string): void {
     this.onPlacesRoute.set(path === PLACES_URL);
     if (path !== PLACES_URL) this.initialLoading = true;
     if (this.router.currentNavigation()?.extras.state?.['viewType'] !== 'map') return;
