@@ -296,6 +296,27 @@ describe('sign-in server', () => {
       assert.equal(posted.headers.location, undefined);
     });
 
+    it('refuses a parameter given twice without a redirect, whichever it is', async () => {
+      const query = new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: REDIRECT,
+        state: 's',
+        code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
+        kc_idp_hint: 'google',
+      }).toString();
+      for (const twice of ['state=t', 'kc_idp_hint=apple', `redirect_uri=${REDIRECT}`]) {
+        const answer = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}&${twice}` });
+        assert.equal(answer.statusCode, 400, twice);
+        assert.equal(answer.headers.location, undefined, twice);
+        assert.deepEqual(
+          answer.json(),
+          { error: 'invalid_request', error_description: 'Malformed request' },
+          twice,
+        );
+      }
+    });
+
     it('accepts the phone scheme, its own origins, the development server and the public address', async () => {
       const t = await testServer({ port: 8093, publicUrl: 'https://lumera.example/' });
       try {
