@@ -9,7 +9,7 @@ import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
 import { allowedRedirects } from './oidc/grants.ts';
 import oidcRoutes from './oidc/routes.ts';
-import { registerRest } from './routes/index.ts';
+import restRoutes from './routes/index.ts';
 import { hostAllowList } from './hosts.ts';
 import { PLAIN_HEADERS, answerClientError, registerSecurityHeaders } from './security-headers.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -136,9 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     providerPageOnNetwork: options.providerPageOnNetwork ?? false,
   });
   registerAppLinks(app, options.appLinks ?? DEFAULT_APP_LINKS);
-  await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
-    prefix: API_PREFIX,
-  });
+  await app.register(restRoutes, { prefix: API_PREFIX, devOutbox: options.devOutbox ?? false });
   await registerWeb(app, options.webRoot);
 
   const interval = options.maintenanceInterval ?? 0;

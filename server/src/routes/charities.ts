@@ -1,16 +1,15 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { CharityRecord, pageResult } from '../answers.ts';
-import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { pageQuery, readPage } from '../paging.ts';
 import { charityPage, charityRecords, charityWithTotals } from '../repositories/charities.ts';
 import { idParam, text } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
-export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const charityRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.get(
@@ -38,4 +37,6 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       return charityRecords(ctx, [row])[0];
     },
   );
-}
+};
+
+export default charityRoutes;
