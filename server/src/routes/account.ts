@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { ClientInfo, DeductionSchedule, Empty } from '../answers.ts';
+import { DeductionSchedule, Empty, type ClientInfo } from '../answers.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { applyExpiry, currentBalances } from '../hearts.ts';
@@ -28,8 +28,8 @@ const accountRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.get(
     '/client/info',
-    { preHandler: guard(ctx, 'ANY'), schema: { response: { 200: ClientInfo } } },
-    async (request) => {
+    { preHandler: guard(ctx, 'ANY') },
+    async (request): Promise<ClientInfo> => {
       const account = me(request);
       return account.type === 'USER'
         ? clientInfo(ctx, account, currentBalances(ctx, account.id))

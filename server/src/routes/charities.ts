@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { CharityRecord, pageResult } from '../answers.ts';
+import type { CharityRecord } from '../answers.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
-import { pageQuery, readPage } from '../paging.ts';
+import { pageQuery, readPage, type PageResult } from '../paging.ts';
 import { charityPage, charityRecords, charityWithTotals } from '../repositories/charities.ts';
 import { idParam, text } from '../validation.ts';
 import { me } from './types.ts';
@@ -18,10 +18,9 @@ const charityRoutes: FastifyPluginAsyncTypebox = async (api) => {
       ...asUser,
       schema: {
         querystring: pageQuery(['name'], { searchString: Type.Optional(text(200)) }),
-        response: { 200: pageResult(CharityRecord) },
       },
     },
-    async (request) => {
+    async (request): Promise<PageResult<CharityRecord>> => {
       const search = request.query.searchString?.trim() ?? '';
       const { total, data } = charityPage(ctx, search, readPage(request.query), me(request).id);
       return { total, data: charityRecords(ctx, data) };
@@ -30,8 +29,8 @@ const charityRoutes: FastifyPluginAsyncTypebox = async (api) => {
 
   api.get(
     '/user/charity/:id',
-    { ...asUser, schema: { params: idParam, response: { 200: CharityRecord } } },
-    async (request) => {
+    { ...asUser, schema: { params: idParam } },
+    async (request): Promise<CharityRecord> => {
       const row = charityWithTotals(ctx, Number(request.params.id), me(request).id);
       if (!row) throw notFound();
       return charityRecords(ctx, [row])[0];

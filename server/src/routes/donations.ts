@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { DonationAnswer, DonationRecord, pageResult } from '../answers.ts';
+import { DonationRecord, pageResult, type DonationAnswer } from '../answers.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { applyExpiry, donate } from '../hearts.ts';
@@ -39,10 +39,9 @@ const donationRoutes: FastifyPluginAsyncTypebox = async (api) => {
           { charityId: Type.Integer({ minimum: 1 }), amountHearts: Type.Number() },
           { additionalProperties: false },
         ),
-        response: { 200: DonationAnswer },
       },
     },
-    async (request) => {
+    async (request): Promise<DonationAnswer> => {
       const { charityId, amountHearts } = request.body;
       if (!Number.isInteger(amountHearts) || amountHearts < 1) {
         throw new ApiError(400, 'validationError', 'amountHearts is a whole number from 1');

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { EmployeeTransactionRecord, pageResult, QrValidation } from '../answers.ts';
+import { EmployeeTransactionRecord, pageResult, type QrValidation } from '../answers.ts';
 import { guard } from '../guard.ts';
 import { createCredit, validateQr, type Employee } from '../hearts.ts';
 import { pageQuery, readPage } from '../paging.ts';
@@ -38,10 +38,10 @@ const employeeRoutes: FastifyPluginAsyncTypebox = async (api) => {
       ...asEmployee,
       schema: {
         body: Type.Object({ qrCode }, { additionalProperties: false }),
-        response: { 200: QrValidation },
       },
     },
-    async (request) => validateQr(ctx, employeeOf(request), request.body.qrCode),
+    async (request): Promise<QrValidation> =>
+      validateQr(ctx, employeeOf(request), request.body.qrCode),
   );
 
   api.post(

@@ -11,9 +11,6 @@ import transactionRoutes from './transactions.ts';
 
 /** Every REST resource, mounted at the API prefix. */
 const restRoutes: FastifyPluginAsync<{ devOutbox: boolean }> = async (api, { devOutbox }) => {
-  // The response schemas give the handlers their types; the answers stay plain JSON.stringify
-  // output, keys in the order the records build them (a schema serialiser would move optional ones).
-  api.setSerializerCompiler(() => (data) => JSON.stringify(data));
   await api.register(accountRoutes);
   await api.register(placeRoutes);
   await api.register(charityRoutes);
