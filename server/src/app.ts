@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { ApiError, BusyError, isStorageError } from './errors.ts';
