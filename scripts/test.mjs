@@ -1,7 +1,7 @@
-// Runs every check in order (lint, unit, backend, the runner's and the import rules' own, native
-// projects, browser), keeps going after a failure so that all counts are known, and ends with one line
-// "N passed, N failed". Without Chromium, which it installs where the machine allows, it stops before
-// the first with one line naming the command to run.
+// Runs every check in order (lint, unit, backend, the tools' own: runner, browser-test backends,
+// import rules; native projects, browser), keeps going after a failure so that all counts are known,
+// and ends with one line "N passed, N failed". Without Chromium, which it installs where the machine
+// allows, it stops before the first with one line naming the command to run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -77,7 +77,7 @@ const server = tapCounts(`${results}/server.tap`);
 stage('backend', serverOk, server.passed, server.failed);
 
 const runnerOk = nodeTests(
-  ['scripts/browser.test.ts', 'scripts/import-rules.test.ts'],
+  ['scripts/browser.test.ts', 'scripts/e2e-server.test.ts', 'scripts/import-rules.test.ts'],
   `${results}/runner.tap`,
 );
 const runner = tapCounts(`${results}/runner.tap`);
