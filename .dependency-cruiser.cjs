@@ -31,7 +31,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Files import each other in a circle (type-only imports count too).',
-      from: { path: '^src/' },
+      from: { path: '^(src|server/src)/' },
       to: { circular: true },
     },
     {
@@ -90,13 +90,6 @@ module.exports = {
       comment: 'The app talks to the backend over HTTP only.',
       from: { path: '^src/' },
       to: { path: '^server/' },
-    },
-    {
-      name: 'server-no-circular',
-      severity: 'error',
-      comment: "The backend's files import each other in a circle (type-only imports count too).",
-      from: { path: '^server/src/' },
-      to: { circular: true },
     },
     {
       name: 'server-rules-below-routes',

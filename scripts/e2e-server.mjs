@@ -5,24 +5,24 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+/** What every backend of the browser tests is set to, whatever the shell exports. */
+export const TEST_SETTINGS = {
+  HOST: '127.0.0.1',
+  // the whole suite signs in from one address
+  LOGINS_PER_MINUTE: '1000',
+  // and asks for its registration and reset mails from it too
+  MAILS_PER_HOUR: '1000',
+  WEB_ROOT: 'dist/lumera/browser',
+};
+
 /**
- * The backend's environment: the shell's, under the browser tests' own settings, so that an
- * exported WEB_ROOT or LOGINS_PER_MINUTE cannot change what the tests test. PORT comes from the
- * test configuration.
+ * The backend's environment: the shell's, under the tests' own settings, so that an exported
+ * WEB_ROOT or LOGINS_PER_MINUTE cannot change what the tests test. PORT comes from the test
+ * configuration.
  */
 export function e2eServerEnv(shell, dataDir) {
-  return {
-    ...shell,
-    HOST: '127.0.0.1',
-    // the whole suite signs in from one address
-    LOGINS_PER_MINUTE: '1000',
-    // and asks for its registration and reset mails from it too
-    MAILS_PER_HOUR: '1000',
-    WEB_ROOT: 'dist/lumera/browser',
-    // The outbox page shows mailed codes: for browser tests only.
-    DEV_OUTBOX: 'true',
-    DATA_DIR: dataDir,
-  };
+  // The outbox page shows mailed codes: for browser tests only.
+  return { ...shell, ...TEST_SETTINGS, DEV_OUTBOX: 'true', DATA_DIR: dataDir };
 }
 
 function main() {

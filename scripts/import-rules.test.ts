@@ -56,32 +56,32 @@ describe('the import rules', () => {
     [
       'a repository importing a route',
       ['server/src/repositories/places.ts', "import '../routes/places.ts';"],
-      ['server-no-circular', 'server-repositories-below-rules'],
+      ['no-circular', 'server-repositories-below-rules'],
     ],
     [
       'a repository importing a rule',
       ['server/src/repositories/places.ts', "import '../hearts.ts';"],
-      ['server-no-circular', 'server-repositories-below-rules'],
+      ['no-circular', 'server-repositories-below-rules'],
     ],
     [
       'a rule importing a route',
       ['server/src/hearts.ts', "import './routes/places.ts';"],
-      ['server-no-circular', 'server-rules-below-routes'],
+      ['no-circular', 'server-rules-below-routes'],
     ],
     [
       'the database importing a repository',
       ['server/src/db.ts', "import './repositories/places.ts';"],
-      ['server-base-below-repositories', 'server-no-circular'],
+      ['no-circular', 'server-base-below-repositories'],
     ],
     [
       'the settings importing the database',
       ['server/src/settings.ts', "import './db.ts';"],
-      ['server-no-circular', 'server-settings-import-only-the-clock'],
+      ['no-circular', 'server-settings-import-only-the-clock'],
     ],
     [
       'a type-only import that closes a circle',
       ['server/src/clock.ts', "import type {} from './app.ts';"],
-      ['server-no-circular'],
+      ['no-circular'],
     ],
     [
       'the shared shell importing a feature',
