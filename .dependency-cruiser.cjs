@@ -10,7 +10,7 @@ const TESTS = '[.]test[.]ts$';
 
 // The backend's layers, top down: routes over the rules (hearts, outbox) over the repositories
 // over the rest (settings, database, helpers). The modules that compose the server (app, cli,
-// seed) may import any layer.
+// seed, main) may import any layer.
 const ROUTES = '^server/src/routes/';
 const RULES = '^server/src/(hearts|outbox)[.]ts$';
 const REPOSITORIES = '^server/src/repositories/';
