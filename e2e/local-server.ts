@@ -3,8 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { TEST_SETTINGS } from '../scripts/e2e-server.mjs';
-
 /**
  * A second backend's environment: the shell's, under the tests' defaults, under the test's own
  * settings; an exported WEB_ROOT or LOGINS_PER_MINUTE changes nothing.
@@ -17,7 +15,11 @@ export function localServerEnv(
 ): NodeJS.ProcessEnv {
   return {
     ...shell,
-    ...TEST_SETTINGS,
+    // as scripts/e2e-server.mjs sets them (the browser tests' loader cannot import that module)
+    HOST: '127.0.0.1',
+    LOGINS_PER_MINUTE: '1000',
+    MAILS_PER_HOUR: '1000',
+    WEB_ROOT: 'dist/lumera/browser',
     ...env,
     PORT: String(port),
     DATA_DIR: dataDir,

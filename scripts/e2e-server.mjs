@@ -6,7 +6,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 /** What every backend of the browser tests is set to, whatever the shell exports. */
-export const TEST_SETTINGS = {
+const TEST_SETTINGS = {
   HOST: '127.0.0.1',
   // the whole suite signs in from one address
   LOGINS_PER_MINUTE: '1000',
