@@ -260,7 +260,7 @@ test.describe('registration and password reset', () => {
 
     // The new password signs in to the same account: its hearts and its name are there.
     await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(email);
-    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill(password);
+    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'], exact: true }).fill(password);
     await page.locator('app-login form ion-button[type="submit"]').click();
     await expect(page).toHaveURL(/\/app\/places$/);
     await page.goto('/app/donations');
