@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-/** What every backend of the browser tests is set to, whatever the shell exports. */
+/** What the suite's backend is set to, whatever the shell exports. */
 const TEST_SETTINGS = {
   HOST: '127.0.0.1',
   // the whole suite signs in from one address
