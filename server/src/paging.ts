@@ -50,7 +50,10 @@ export function readPage<S extends string>(query: PageQuery & { sort?: S }): Pag
     pageSize,
     offset: (page - 1) * pageSize,
     sort: query.sort,
-    desc: query.order?.toLowerCase() !== 'asc',
+    // an order asked for wins; a sort key alone runs ascending, and a list asked for no sort
+    // keeps its own order, newest first
+    desc:
+      query.order === undefined ? query.sort === undefined : query.order.toLowerCase() === 'desc',
   };
 }
 
