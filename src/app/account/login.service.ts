@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { CLIENT_ID, OidcService, TokenAnswer } from '../backend/oidc.service';
 import { SessionService } from '../backend/session.service';
 import { UserBlockedFlag } from '../backend/user-blocked-flag';
-import { ROUTES } from '../shell/routes';
+import { PLACES_URL, ROUTES } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { DeviceRegistration } from './device-registration.service';
@@ -106,7 +106,7 @@ export class LoginService {
       await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`);
     } else {
       void this.devices.registerDevice();
-      await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`);
+      await this.router.navigateByUrl(PLACES_URL);
     }
     return true;
   }

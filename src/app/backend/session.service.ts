@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { SecureStorage } from '../shell/platform/secure-storage.service';
-import { ROUTES } from '../shell/routes';
+import { ROUTES, pathOf } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { secondsLeft } from './jwt';
 import { CLIENT_ID, Grant, OidcService, TokenAnswer } from './oidc.service';
@@ -254,7 +254,7 @@ export class SessionService {
   }
 
   private onLoginOrStart(): boolean {
-    const path = this.router.url.split(/[?#]/)[0];
+    const path = pathOf(this.router.url);
     return path === `/${ROUTES.LOGIN}` || path === `/${ROUTES.START}`;
   }
 }
