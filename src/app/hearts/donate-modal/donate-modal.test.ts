@@ -181,6 +181,17 @@ describe('DonateModal', () => {
     expect(element.querySelector('.more-info-text')).toBeNull();
   });
 
+  it('sets the box as each handler returns, before the screen is checked again', async () => {
+    await open(account(10));
+    const dialog = fixture.componentInstance;
+    dialog.toggleDetails();
+    expect([...box.classList]).toEqual([DETAILS_OPEN_CLASS]);
+    dialog.submitDonation();
+    expect([...box.classList].sort()).toEqual([DETAILS_OPEN_CLASS, WITH_ERROR_CLASS]);
+    dialog.toggleDetails();
+    expect([...box.classList]).toEqual([WITH_ERROR_CLASS]);
+  });
+
   it('rebuilds an empty form against a changed balance', async () => {
     await open(account(10));
     await type('50');

@@ -80,9 +80,9 @@ export class DonateModal {
       const user = this.user();
       if (user) untracked(() => this.resetAmount(this.userHearts()));
     });
-    // The box grows with the error text and the explanation.
+    // The box grows with the error text, whatever changed it; the handlers below also set it at
+    // once, so the box is right as soon as they return.
     effect(() => this.addFormErrorStyles());
-    effect(() => this.boxClass(DETAILS_OPEN_CLASS, this.showDetails()));
 
     if (!this.user()) this.store.dispatch(UserActions.loadUser());
     closeOnLeave(() => this.close());
@@ -106,11 +106,13 @@ export class DonateModal {
 
   toggleDetails(): void {
     this.showDetails.update((open) => !open);
+    this.boxClass(DETAILS_OPEN_CLASS, this.showDetails());
   }
 
   /** Leaving the field lets its error show. */
   amountLeft(): void {
     this.touched.set(true);
+    this.addFormErrorStyles();
   }
 
   addFormErrorStyles(): void {
@@ -122,6 +124,7 @@ export class DonateModal {
     // The page itself must not be submitted.
     event?.preventDefault();
     this.touched.set(true);
+    this.addFormErrorStyles();
     const item = this.item();
     if (this.errorKey() !== '' || !item) return;
     this.store.dispatch(
