@@ -114,6 +114,39 @@ test.describe('fund-raisers', () => {
     await screenshot(page, 'charity-details-donations');
   });
 
+  test('the donate dialog closes on Back and on a lost connection, with nothing given', async ({
+    page,
+    context,
+  }) => {
+    const { access_token } = await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    const hearts = await freeHearts(page, access_token);
+    const dialog = page.locator('ion-modal.donate-modal');
+    const openDialog = async () => {
+      await page.getByRole('button', { name: ru['donateHeartsAction'] }).click();
+      await expect(page).toHaveURL(/\/charities$/);
+      await card(page, 'Тёплый дом для пожилых')
+        .getByRole('button', { name: ru['helpAction'] })
+        .click();
+      await expect(dialog.locator('.charity .name')).toHaveText('Тёплый дом для пожилых');
+      await dialog.locator('input.amount-input').fill('5');
+    };
+    await page.goto('/app/donations');
+
+    await openDialog();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/donations$/);
+    await expect(dialog).toHaveCount(0);
+
+    await openDialog();
+    await page.waitForLoadState('networkidle');
+    await context.setOffline(true);
+    await expect(dialog).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/charities$/);
+    await expect(dialog).toHaveCount(0);
+    expect(await freeHearts(page, access_token)).toBe(hearts);
+  });
+
   test('the default fund shows the deduction and a closed one no donate button', async ({
     page,
   }) => {
