@@ -16,7 +16,7 @@ import { DeviceService } from './shell/platform/device.service';
 import { NetworkService } from './shell/platform/network.service';
 import { PreferencesService } from './shell/platform/preferences.service';
 import { StatusBarService } from './shell/platform/status-bar.service';
-import { DONATIONS_URL, PLACES_URL, ROUTES, pathOf } from './shell/routes';
+import { DONATIONS_URL, PLACES_URL, ROUTES, pathOf, routePath } from './shell/routes';
 import { LOCALE_KEY, SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER } from './shell/stored-keys';
 import { UrlSettings } from './shell/settings/url-settings';
 
@@ -26,12 +26,12 @@ export const LANGUAGES = ['be', 'ru'];
 /** Paths where the hardware back button must neither go back nor close the app. */
 const BACK_BUTTON_ROOTS = [
   PLACES_URL,
-  `/${ROUTES.TRANSACTIONS}`,
+  routePath(ROUTES.TRANSACTIONS),
   DONATIONS_URL,
-  `/${ROUTES.START}`,
+  routePath(ROUTES.START),
 ];
-const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
-const START_PATHS = ['', '/', `/${ROUTES.START}`];
+const NO_INTERNET_PATH = routePath(ROUTES.NO_INTERNET);
+const START_PATHS = ['', '/', routePath(ROUTES.START)];
 
 @Component({
   selector: 'app-root',
@@ -99,7 +99,7 @@ export class App {
       const query = new URL(url).searchParams;
       const code = query.get('code');
       if (code) {
-        void this.router.navigate([`/${ROUTES.AUTH}`], {
+        void this.router.navigate([routePath(ROUTES.AUTH)], {
           queryParams: { code, state: query.get('state') },
         });
       }

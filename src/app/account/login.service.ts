@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { CLIENT_ID, OidcService, TokenAnswer } from '../backend/oidc.service';
 import { SessionService } from '../backend/session.service';
 import { UserBlockedFlag } from '../backend/user-blocked-flag';
-import { PLACES_URL, ROUTES } from '../shell/routes';
+import { PLACES_URL, ROUTES, routePath } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { DeviceRegistration } from './device-registration.service';
@@ -39,7 +39,7 @@ export class LoginService {
     await this.blockedFlag.set(false);
     // a refused attempt just before must not greet the signed-in user with its notice
     this.toasts.dismissNotices(ERROR_NOTICE_CLASS);
-    await this.router.navigateByUrl(`/${ROUTES.AUTH}`);
+    await this.router.navigateByUrl(routePath(ROUTES.AUTH));
   }
 
   authenticateGoogle(): Promise<void> {
@@ -68,7 +68,7 @@ export class LoginService {
       const params = new URL(callback).searchParams;
       const code = params.get('code');
       if (code) {
-        await this.router.navigate([`/${ROUTES.AUTH}`], {
+        await this.router.navigate([routePath(ROUTES.AUTH)], {
           queryParams: { code, state: params.get('state') },
         });
       }
@@ -103,7 +103,7 @@ export class LoginService {
   async checkAccessTokenLoginPage(isEmployee: boolean): Promise<boolean> {
     if (!(await this.session.getValidAccessToken())) return false;
     if (isEmployee) {
-      await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`);
+      await this.router.navigateByUrl(routePath(ROUTES.TRANSACTIONS));
     } else {
       void this.devices.registerDevice();
       await this.router.navigateByUrl(PLACES_URL);

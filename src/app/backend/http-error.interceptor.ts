@@ -6,7 +6,7 @@ import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
 import { escapeHtml } from '../shell/format/text-format';
 import { AnalyticsService } from '../shell/platform/analytics.service';
-import { ROUTES, pathOf } from '../shell/routes';
+import { ROUTES, pathOf, routePath } from '../shell/routes';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { FailureEvents } from './failure-events';
 import { withBearer } from './headers';
@@ -124,7 +124,7 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
                 ),
               );
             }
-            if (currentPath() !== `/${ROUTES.START}`) notify(message);
+            if (currentPath() !== routePath(ROUTES.START)) notify(message);
             void session.logoutNativeApp();
             return fail(message.text, error.status);
           }),
@@ -136,13 +136,13 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
       }
 
       const path = currentPath();
-      if (code === 'tooManyRequestsTryLaterError' && path === `/${ROUTES.RESET_CONFIRM}`) {
-        void router.navigateByUrl(`/${ROUTES.RESET_USER}`);
+      if (code === 'tooManyRequestsTryLaterError' && path === routePath(ROUTES.RESET_CONFIRM)) {
+        void router.navigateByUrl(routePath(ROUTES.RESET_USER));
       }
       if (
         (code === 'userAccountInactive' || code === 'userBlocked') &&
-        path !== `/${ROUTES.START}` &&
-        path !== `/${ROUTES.LOGIN}`
+        path !== routePath(ROUTES.START) &&
+        path !== routePath(ROUTES.LOGIN)
       ) {
         void blockedFlag.set(true).then(() => session.logoutNativeApp());
       }

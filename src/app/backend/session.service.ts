@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { SecureStorage } from '../shell/platform/secure-storage.service';
-import { ROUTES, pathOf } from '../shell/routes';
+import { ROUTES, pathOf, routePath } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { secondsLeft } from './jwt';
 import { CLIENT_ID, Grant, OidcService, TokenAnswer } from './oidc.service';
@@ -199,7 +199,8 @@ export class SessionService {
   }
 
   async checkAccessToken(): Promise<void> {
-    if (!(await this.getValidAccessToken())) void this.router.navigateByUrl(`/${ROUTES.LOGIN}`);
+    if (!(await this.getValidAccessToken()))
+      void this.router.navigateByUrl(routePath(ROUTES.LOGIN));
   }
 
   async logoutNativeApp(): Promise<void> {
@@ -209,7 +210,7 @@ export class SessionService {
         await this.oidc.revoke(refreshToken);
       } catch {
         // Not sent at all (no connection): the tokens stay, only the screen changes.
-        if (!this.onLoginOrStart()) void this.router.navigateByUrl(`/${ROUTES.START}`);
+        if (!this.onLoginOrStart()) void this.router.navigateByUrl(routePath(ROUTES.START));
         return;
       }
     }
@@ -248,13 +249,13 @@ export class SessionService {
     const timer = setTimeout(() => {
       this.pendingReturns.delete(timer);
       this.hooks().ended();
-      void this.router.navigateByUrl(`/${ROUTES.START}`);
+      void this.router.navigateByUrl(routePath(ROUTES.START));
     }, SESSION_END_DELAY_MS);
     this.pendingReturns.add(timer);
   }
 
   private onLoginOrStart(): boolean {
     const path = pathOf(this.router.url);
-    return path === `/${ROUTES.LOGIN}` || path === `/${ROUTES.START}`;
+    return path === routePath(ROUTES.LOGIN) || path === routePath(ROUTES.START);
   }
 }

@@ -8,7 +8,7 @@ import { filter } from 'rxjs';
 
 import { PUSH_TOKEN_KEY } from '../../push';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { PLACES_URL, ROUTES } from '../../shell/routes';
+import { PLACES_URL, ROUTES, routePath } from '../../shell/routes';
 import { UserActions } from '../state/client-info.actions';
 import { selectUser } from '../state/client-info.feature';
 import { AuthService, USER_BLOCKED } from '../auth.service';
@@ -98,7 +98,7 @@ export class AuthCallback {
     // Back never returns to it.
     const replaceUrl = arrival !== 'password';
     if (user.type === 'EMPLOYEE') {
-      await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`, { replaceUrl });
+      await this.router.navigateByUrl(routePath(ROUTES.TRANSACTIONS), { replaceUrl });
       return;
     }
     if (arrival !== 'spentCode') {

@@ -25,7 +25,7 @@ import { firstValueFrom, take } from 'rxjs';
 
 import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
-import { ROUTES, pathOf } from '../../shell/routes';
+import { ROUTES, pathOf, routePath } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 import { AuthService, REFRESH_TOKEN } from '../auth.service';
 import { ClientInfo, accountLine } from '../client-info';
@@ -63,7 +63,7 @@ const FIRST_PAGE_PATIENCE_MS = 3000;
 
 /** The start and sign-in callback paths, whose screens load the record themselves. */
 function isBeforeSignIn(path: string): boolean {
-  return path.includes(ROUTES.AUTH) || ['', '/', `/${ROUTES.START}`].includes(path);
+  return path.includes(ROUTES.AUTH) || ['', '/', routePath(ROUTES.START)].includes(path);
 }
 
 @Component({
@@ -121,14 +121,14 @@ export class Menu implements OnInit {
       .pipe(take(2), takeUntilDestroyed(this.destroyRef))
       .subscribe(({ clientInfo, userLoading }) => {
         if (!userLoading && opensProfile(clientInfo)) {
-          void this.router.navigateByUrl(`/${ROUTES.USER_INFO}`);
+          void this.router.navigateByUrl(routePath(ROUTES.USER_INFO));
         }
       });
   }
 
   protected openAbout(): void {
     void this.menuController.close(MAIN_MENU_ID);
-    void this.router.navigateByUrl(`/${ROUTES.ABOUT}`);
+    void this.router.navigateByUrl(routePath(ROUTES.ABOUT));
   }
 
   navigateToPartnerSite(): void {

@@ -36,7 +36,7 @@ import { InfoLabel } from '../../shell/info-label/info-label';
 import { PageRequest } from '../../backend/page';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
 import { recordRead } from '../../shell/read/record-read';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
 import {
@@ -88,7 +88,7 @@ export class CharityDetails implements OnInit, OnDestroy {
   /** The route parameter. */
   readonly charityId = input<string | null | undefined>('');
 
-  protected readonly backHref = `/${ROUTES.CHARITIES}`;
+  protected readonly backHref = routePath(ROUTES.CHARITIES);
   protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
   /** A failed request keeps what is shown; the request layer reports it. */

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { SiteDetails } from '../introduction-user/site-details/site-details';
 
 interface Benefit {
@@ -46,14 +46,14 @@ export class Benefits {
   protected readonly benefits = BENEFITS;
 
   close(): void {
-    void this.navController.navigateBack(`/${ROUTES.START}`);
+    void this.navController.navigateBack(routePath(ROUTES.START));
   }
 
   sendRequest(): void {
-    void this.navController.navigateForward(`/${ROUTES.SEND_REQUEST}`);
+    void this.navController.navigateForward(routePath(ROUTES.SEND_REQUEST));
   }
 
   openBusinessIntroduction(): void {
-    void this.navController.navigateForward(`/${ROUTES.INTRODUCTION_BUSINESS}`);
+    void this.navController.navigateForward(routePath(ROUTES.INTRODUCTION_BUSINESS));
   }
 }

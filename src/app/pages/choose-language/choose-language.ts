@@ -10,7 +10,7 @@ import { START_LANGUAGE } from '../../shell/i18n/languages';
 import { LOCALE_KEY } from '../../shell/stored-keys';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 
 export type Language = 'be' | 'ru';
 
@@ -53,6 +53,6 @@ export class ChooseLanguage {
     const language = this.language();
     await this.preferences.set(LOCALE_KEY, language);
     this.translate.use(language);
-    await this.nav.navigateBack(`/${ROUTES.USER_INFO}`);
+    await this.nav.navigateBack(routePath(ROUTES.USER_INFO));
   }
 }

@@ -6,7 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { Slide } from '../introduction-user/introduction-slide/introduction-slide';
 import { IntroductionSlider } from '../introduction-user/introduction-slider/introduction-slider';
 import { SiteDetails } from '../introduction-user/site-details/site-details';
@@ -62,10 +62,10 @@ export class IntroductionBusiness extends SlidesScreen {
   readonly slides = BUSINESS_SLIDES;
 
   close(): void {
-    void this.navController.navigateBack(`/${ROUTES.START}`);
+    void this.navController.navigateBack(routePath(ROUTES.START));
   }
 
   sendRequest(): void {
-    void this.navController.navigateForward(`/${ROUTES.SEND_REQUEST}`);
+    void this.navController.navigateForward(routePath(ROUTES.SEND_REQUEST));
   }
 }

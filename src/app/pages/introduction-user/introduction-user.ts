@@ -7,7 +7,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { Slide } from './introduction-slide/introduction-slide';
 import { IntroductionSlider } from './introduction-slider/introduction-slider';
 import { SiteDetails } from './site-details/site-details';
@@ -61,7 +61,7 @@ export class IntroductionUser extends SlidesScreen {
       this.navController.setDirection('back');
       void this.outlet.pop();
     } else {
-      void this.navController.navigateBack(`/${ROUTES.START}`);
+      void this.navController.navigateBack(routePath(ROUTES.START));
     }
   }
 }

@@ -21,7 +21,7 @@ import { ApiService } from '../../backend/api.service';
 import { Header } from '../../shell/header/header';
 import { FieldLabel } from '../../shell/i18n/field-label';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
 import { CONTACT_EMAIL, PHONE_DEFAULT, WEB_SITE } from './contact-settings';
 
@@ -140,7 +140,7 @@ export class SendRequestPage {
   }
 
   close(): void {
-    void this.navController.navigateBack(`/${ROUTES.START}`);
+    void this.navController.navigateBack(routePath(ROUTES.START));
   }
 
   protected openContact(contact: Contact): void {

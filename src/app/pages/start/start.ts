@@ -23,7 +23,7 @@ import { ExternalLinksService } from '../../shell/platform/external-links.servic
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { PRERENDERED_WELCOME } from '../../shell/prerender/prerendered-welcome';
 import { takeEarlyWelcomeTap } from '../../shell/prerender/welcome-taps';
-import { ROUTES } from '../../shell/routes';
+import { ROUTES, routePath } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 
 @Component({
@@ -136,19 +136,19 @@ export class StartPage {
   }
 
   loginPage(): void {
-    void this.router.navigate([`/${ROUTES.LOGIN}`]);
+    void this.router.navigate([routePath(ROUTES.LOGIN)]);
   }
 
   registerUser(): void {
-    void this.router.navigate([`/${ROUTES.REGISTER_USER}`]);
+    void this.router.navigate([routePath(ROUTES.REGISTER_USER)]);
   }
 
   protected openIntroduction(): void {
-    void this.router.navigate([`/${ROUTES.INTRODUCTION_USER}`]);
+    void this.router.navigate([routePath(ROUTES.INTRODUCTION_USER)]);
   }
 
   protected openBenefits(): void {
-    void this.router.navigate([`/${ROUTES.BENEFITS}`]);
+    void this.router.navigate([routePath(ROUTES.BENEFITS)]);
   }
 
   navigateToPartnerSite(): void {

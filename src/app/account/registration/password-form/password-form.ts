@@ -13,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ROUTES } from '../../../shell/routes';
+import { ROUTES, routePath } from '../../../shell/routes';
 import { ToastService } from '../../../shell/toast/toast.service';
 import { AuthService } from '../../auth.service';
 import { isPasswordValid } from '../password';
@@ -77,7 +77,7 @@ export class PasswordForm {
     }
     // The flow is over: the login screen starts a fresh stack, so its back control leads to start.
     this.navController.setDirection('root');
-    await this.router.navigate([`/${ROUTES.LOGIN}`]);
+    await this.router.navigate([routePath(ROUTES.LOGIN)]);
     this.busy.set(false);
   }
 }

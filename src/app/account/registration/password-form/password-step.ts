@@ -2,7 +2,7 @@ import { Directive, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidLeave } from '@ionic/angular/common';
 
-import { ROUTES } from '../../../shell/routes';
+import { ROUTES, routePath } from '../../../shell/routes';
 import { RegistrationFlow, navigationValue } from '../registration-flow';
 import { PasswordForm } from './password-form';
 
@@ -12,7 +12,7 @@ export abstract class PasswordStep implements ViewDidLeave {
   private readonly form = viewChild.required(PasswordForm);
 
   protected abstract readonly flow: RegistrationFlow;
-  protected readonly START = `/${ROUTES.START}`;
+  protected readonly START = routePath(ROUTES.START);
   protected readonly state = signal(navigationValue(inject(Router).currentNavigation(), 'state'));
 
   /** Nothing of the flow outlives the screen. */
