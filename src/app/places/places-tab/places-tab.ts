@@ -8,7 +8,6 @@ import type {
   SegmentCustomEvent,
 } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,7 +23,6 @@ import { ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
-import { DialogName } from '../../shell/dialog-name/dialog-name';
 import { afterLoadAndIdle } from '../../shell/idle-preloading/idle-preloading';
 import { MapCenterActions } from '../state/map-center.actions';
 import { PlacesActions } from '../state/places.actions';
@@ -33,16 +31,13 @@ import { TagsActions } from '../state/tags.actions';
 import { selectTagsLoading, selectTagsPage } from '../state/tags.feature';
 import { FilterChips } from '../filter-chips/filter-chips';
 import { SliderElementsService } from '../filter-chips/slider-elements.service';
-import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
-import { Place, Tag, canApplyFilter, placeFilter, unfilteredPlaces } from '../place';
+import { Place, Tag, placeFilter, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
 import { PlaceList } from '../place-list/place-list';
-import { PlacesFilter } from '../places-filter/places-filter';
+import { PlacesFilterSheet } from '../places-filter-sheet/places-filter-sheet';
 import { MapSwitch } from './map-switch';
 
-export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
-export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
 export const SKELETON_CARDS = [1, 2, 3];
 
 @Component({
@@ -51,19 +46,16 @@ export const SKELETON_CARDS = [1, 2, 3];
   styleUrl: './places-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogName,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonModal,
     IonSpinner,
     TranslatePipe,
     Header,
     SegmentSwitch,
     ListMore,
     FilterChips,
-    FilterModal,
-    PlacesFilter,
+    PlacesFilterSheet,
     PlaceCard,
     PlaceList,
     Geolocation,
@@ -75,8 +67,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly preferences = inject(PreferencesService);
 
   protected readonly skeletonCards = SKELETON_CARDS;
-  protected readonly filterBreakpoints = FILTER_SHEET_BREAKPOINTS;
-  protected readonly filterInitialBreakpoint = FILTER_SHEET_INITIAL_BREAKPOINT;
   protected readonly viewOptions: readonly SegmentOption[] = [
     { value: 'list', label: 'listTab' },
     { value: 'map', label: 'mapTab' },
@@ -124,9 +114,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   );
   protected readonly showChips = computed(
     () => this.filterApplied() && this.selectedTags().length > 0,
-  );
-  protected readonly canApply = computed(() =>
-    canApplyFilter(this.searchString(), this.selectedTags()),
   );
 
   constructor() {
@@ -184,11 +171,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected openFilter(): void {
     this.filterOpen.set(true);
-  }
-
-  /** Dragging the sheet away keeps the edits unapplied. */
-  protected filterClosed(): void {
-    this.filterOpen.set(false);
   }
 
   applyFilters(): void {
