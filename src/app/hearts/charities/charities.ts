@@ -4,10 +4,8 @@ import {
   OnDestroy,
   OnInit,
   computed,
-  effect,
   inject,
   signal,
-  untracked,
 } from '@angular/core';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -35,23 +33,12 @@ import { DONATIONS_URL, ROUTES } from '../../shell/routes';
 import { SHOW_CHARITIES_BANNER } from '../../shell/stored-keys';
 import { CharityActions } from '../state/charity.actions';
 import { selectCharitiesLoading, selectCharityPage } from '../state/charity.feature';
-import { DonationsActions } from '../state/donations.actions';
-import {
-  selectDonationPage,
-  selectDonationsList,
-  selectDonationsLoading,
-} from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
-import { UserTransactionsActions } from '../state/user-transactions.actions';
-import {
-  selectUserTransactionsList,
-  selectUserTransactionsLoading,
-  selectUserTransactionsPage,
-} from '../state/user-transactions.feature';
 import { Charity, charityPhoto } from '../charity';
 import { CharityCard } from '../charity-card/charity-card';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
+import { yetToGive } from './yet-to-give';
 
 addIcons({ searchOutline });
 
@@ -114,12 +101,7 @@ export class Charities implements OnInit, OnDestroy {
           this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable },
       }),
   });
-  private readonly donationPage = this.store.selectSignal(selectDonationPage);
-  private readonly donationsList = this.store.selectSignal(selectDonationsList);
-  private readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
-  private readonly transactionsPage = this.store.selectSignal(selectUserTransactionsPage);
-  private readonly transactionsList = this.store.selectSignal(selectUserTransactionsList);
-  private readonly transactionsLoading = this.store.selectSignal(selectUserTransactionsLoading);
+  private readonly yetToGive = yetToGive();
 
   readonly searchString = signal('');
   readonly showBanner = signal(false);
@@ -127,30 +109,9 @@ export class Charities implements OnInit, OnDestroy {
   /** The search text the list on screen was started with; further pages carry it too. */
   private listSearch: string | null = null;
 
-  /** Only for users who have credited hearts (or whose history is not in yet) but given none. */
-  protected readonly bannerVisible = computed(() => {
-    const transactions = this.transactionsList();
-    const donations = this.donationsList();
-    return (
-      this.showBanner() &&
-      (transactions === undefined || transactions.length > 0) &&
-      donations !== undefined &&
-      donations.length === 0
-    );
-  });
+  protected readonly bannerVisible = computed(() => this.showBanner() && this.yetToGive());
 
   constructor() {
-    // The banner's rule needs both histories; either is asked for, without paging, when missing.
-    effect(() => {
-      if (!this.donationPage() && !this.donationsLoading()) {
-        untracked(() => this.store.dispatch(DonationsActions.loadDonations({})));
-      }
-    });
-    effect(() => {
-      if (!this.transactionsPage() && !this.transactionsLoading()) {
-        untracked(() => this.store.dispatch(UserTransactionsActions.loadUserTransactions({})));
-      }
-    });
     closeOnLeave(() => this.searchOpen.set(false));
   }
 
