@@ -12,10 +12,8 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/cor
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,16 +35,12 @@ import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
 import { Charity, charityPhoto } from '../charity';
 import { CharityCard } from '../charity-card/charity-card';
-import { DialogName } from '../../shell/dialog-name/dialog-name';
+import { CharitySearch } from './charity-search/charity-search';
 import { yetToGive } from './yet-to-give';
 
 addIcons({ searchOutline });
 
-/** The search field reports a change this long after the last keystroke. */
-export const SEARCH_DEBOUNCE_MS = 500;
 export const MIN_SEARCH_LENGTH = 3;
-export const SEARCH_SHEET_BREAKPOINTS = [0, 0.25, 0.5, 0.75];
-export const SEARCH_SHEET_INITIAL_BREAKPOINT = 0.5;
 export const SKELETON_CARDS = [1, 2, 3, 4, 5];
 /** Skeleton cards carry an empty record. */
 const EMPTY_CHARITY = {} as Charity;
@@ -60,20 +54,18 @@ const EMPTY_CHARITY = {} as Charity;
   // Provided here, not at the root, so the dialog code loads with this screen.
   providers: [ModalController],
   imports: [
-    DialogName,
     IonContent,
     IonButton,
     IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonModal,
-    IonSearchbar,
     TranslatePipe,
     AmountPipe,
     Header,
     ListMore,
     BannerWithMessage,
     CharityCard,
+    CharitySearch,
   ],
 })
 export class Charities implements OnInit, OnDestroy {
@@ -85,9 +77,6 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly backHref = DONATIONS_URL;
   protected readonly skeletonCards = SKELETON_CARDS;
   protected readonly emptyCharity = EMPTY_CHARITY;
-  protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
-  protected readonly searchBreakpoints = SEARCH_SHEET_BREAKPOINTS;
-  protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
 
   protected readonly user = this.store.selectSignal(selectUser);
   protected readonly charities = pagedList({
@@ -147,10 +136,6 @@ export class Charities implements OnInit, OnDestroy {
 
   protected openSearch(): void {
     this.searchOpen.set(true);
-  }
-
-  protected closeSearch(): void {
-    this.searchOpen.set(false);
   }
 
   /** Runs 500 ms after the last keystroke (the field's own delay) and on the clear button. */
