@@ -26,7 +26,8 @@ import { UserTransactionsActions } from '../state/user-transactions.actions';
 import { initialUserTransactionsState } from '../state/user-transactions.feature';
 import { aUserTransaction } from '../user-transaction.testing';
 import { aCharity } from '../charity.testing';
-import { Charities, SEARCH_DEBOUNCE_MS } from './charities';
+import { Charities } from './charities';
+import { SEARCH_DEBOUNCE_MS } from './charity-search/charity-search';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}

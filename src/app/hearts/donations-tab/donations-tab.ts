@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type {
   InfiniteScrollCustomEvent,
@@ -24,13 +23,11 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { first } from 'rxjs';
 
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
-import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
@@ -40,32 +37,20 @@ import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 import { DonationsActions } from '../state/donations.actions';
 import { selectDonationPage, selectDonationsLoading } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
-import { pagedList } from '../../shell/state/paged-list.controller';
-import { UserActions, selectUser, selectUserLoading } from '../../account';
+import { selectUser } from '../../account';
 import { UserTransactionsActions } from '../state/user-transactions.actions';
 import {
-  selectUserTransactionsList,
   selectUserTransactionsLoading,
   selectUserTransactionsPage,
 } from '../state/user-transactions.feature';
-import { UserTransaction } from '../user-transaction';
-import { DonationCard } from './donation-card/donation-card';
+import { DonationList } from './donation-list/donation-list';
+import { freedHeartsSeen } from './freed-hearts';
+import { HeartsHistory } from './hearts-history';
 import { UserTransactionList } from './user-transaction-list/user-transaction-list';
 
 addIcons({ chevronForward });
 
 export type DonationsTabSegment = 'userCreditingHistoryTab' | 'userDonationHistoryTab';
-
-/** Statuses of a crediting that has made hearts free. */
-const FREEING_STATUSES: ReadonlySet<string> = new Set([
-  'PAID',
-  'PARTIALLY_PAID',
-  'PARTIALLY_SETTLED',
-]);
-
-export function hasFreedHearts(list: readonly UserTransaction[] | null | undefined): boolean {
-  return !!list?.some((item) => FREEING_STATUSES.has(item.status));
-}
 
 /**
  * The user's hearts: balances, the way to give them and the two histories. The tab bar loads both
@@ -90,9 +75,8 @@ export function hasFreedHearts(list: readonly UserTransaction[] | null | undefin
     ListMore,
     BannerWithMessage,
     DonationsEmptyState,
-    DonationCard,
+    DonationList,
     UserTransactionList,
-    TapTarget,
   ],
 })
 export class DonationsTab implements OnInit, OnDestroy {
@@ -100,14 +84,14 @@ export class DonationsTab implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
 
-  protected readonly donationList = pagedList({
+  protected readonly donations = new HeartsHistory({
     pageSize: PAGE_SIZE,
     page: selectDonationPage,
     loading: selectDonationsLoading,
     clear: () => DonationsActions.clearDonations(),
     load: (_page, pageable) => DonationsActions.loadDonations({ params: { pageable } }),
   });
-  protected readonly transactionList = pagedList({
+  protected readonly credits = new HeartsHistory({
     pageSize: PAGE_SIZE,
     page: selectUserTransactionsPage,
     loading: selectUserTransactionsLoading,
@@ -115,10 +99,7 @@ export class DonationsTab implements OnInit, OnDestroy {
     load: (_page, pageable) =>
       UserTransactionsActions.loadUserTransactions({ params: { pageable } }),
   });
-  private readonly userLoading$ = this.store.select(selectUserLoading);
-
   protected readonly user = this.store.selectSignal(selectUser);
-  protected readonly userLoading = this.store.selectSignal(selectUserLoading);
 
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'userCreditingHistoryTab' },
@@ -126,51 +107,33 @@ export class DonationsTab implements OnInit, OnDestroy {
   ];
   readonly activeTab = signal<DonationsTabSegment>('userCreditingHistoryTab');
   readonly showBanner = signal(false);
-  readonly transactionWithPaidStatus = signal(false);
+  readonly transactionWithPaidStatus = freedHeartsSeen();
 
   protected readonly bannerVisible = computed(
     () => this.showBanner() && this.transactionWithPaidStatus(),
   );
 
-  protected readonly transactionsSpinner = computed(
-    () => this.transactionList.waiting() || this.userLoading(),
-  );
-  protected readonly transactionsMoreTrigger = computed(
-    () => this.transactionList.canLoadMore() && !this.userLoading(),
-  );
-
-  protected readonly donationsSpinner = computed(
-    () => this.donationList.waiting() || this.userLoading(),
-  );
   /** Which empty state the donation history shows, if any. */
   protected readonly donationsEmpty = computed<'firstHearts' | 'noDonations' | null>(() => {
-    if (!this.donationList.empty()) return null;
+    if (!this.donations.list.empty()) return null;
     return (this.user()?.amountHeartsFree ?? 0) > 0 ? 'noDonations' : 'firstHearts';
   });
-  protected readonly donationsMoreTrigger = computed(
-    () => this.donationList.canLoadMore() && !this.userLoading(),
-  );
 
   constructor() {
     onPathEntered(DONATIONS_URL, () => {
-      this.donationList.restart();
-      this.transactionList.restart();
+      this.donations.list.restart();
+      this.credits.list.restart();
     });
-    // Once on, the banner's condition stays on for the life of the tab.
-    this.store
-      .select(selectUserTransactionsList)
-      .pipe(first(hasFreedHearts), takeUntilDestroyed())
-      .subscribe(() => this.transactionWithPaidStatus.set(true));
   }
 
   /** The last donation page asked for. */
   get currentPage(): number {
-    return this.donationList.currentPage;
+    return this.donations.list.currentPage;
   }
 
   /** The last crediting page asked for. */
   get currentPageTransactions(): number {
-    return this.transactionList.currentPage;
+    return this.credits.list.currentPage;
   }
 
   ngOnInit(): void {
@@ -199,16 +162,16 @@ export class DonationsTab implements OnInit, OnDestroy {
     const tab = event.detail.value as DonationsTabSegment;
     if (tab !== 'userCreditingHistoryTab' && tab !== 'userDonationHistoryTab') return;
     this.activeTab.set(tab);
-    if (tab === 'userDonationHistoryTab') this.donationList.reload();
-    else this.transactionList.reload();
+    if (tab === 'userDonationHistoryTab') this.donations.list.reload();
+    else this.credits.list.reload();
   }
 
   loadMoreDonations(event: InfiniteScrollCustomEvent): void {
-    this.donationList.loadMore(event);
+    this.donations.list.loadMore(event);
   }
 
   loadMoreUserTransactions(event: InfiniteScrollCustomEvent): void {
-    this.transactionList.loadMore(event);
+    this.credits.list.loadMore(event);
   }
 
   protected refresh(event: RefresherCustomEvent): void {
@@ -217,15 +180,11 @@ export class DonationsTab implements OnInit, OnDestroy {
   }
 
   refreshDonations(event: RefresherCustomEvent): void {
-    this.donationList.reload();
-    this.store.dispatch(UserActions.loadUser());
-    this.donationList.releaseWhenLoaded(event, this.userLoading$);
+    this.donations.refresh(event);
   }
 
   refreshUserTransactions(event: RefresherCustomEvent): void {
-    this.transactionList.reload();
-    this.store.dispatch(UserActions.loadUser());
-    this.transactionList.releaseWhenLoaded(event, this.userLoading$);
+    this.credits.refresh(event);
   }
 
   goToCharities(): void {
@@ -238,9 +197,5 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   protected goToIntroduction(): void {
     void this.router.navigate(['/', ROUTES.INTRODUCTION_USER]);
-  }
-
-  protected openCharity(charityId: number | string): void {
-    void this.router.navigate(['/', ROUTES.CHARITIES, charityId]);
   }
 }

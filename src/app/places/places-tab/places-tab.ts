@@ -1,12 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import type {
@@ -15,25 +8,21 @@ import type {
   SegmentCustomEvent,
 } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { first } from 'rxjs';
 
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
-import { DeviceService } from '../../shell/platform/device.service';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { closeOnLeave, onNavigationEnd } from '../../shell/navigation/navigation';
-import { PLACES_URL, ROUTES } from '../../shell/routes';
+import { closeOnLeave } from '../../shell/navigation/navigation';
+import { ROUTES } from '../../shell/routes';
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { PAGE_SIZE, PLACES_PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
-import { DialogName } from '../../shell/dialog-name/dialog-name';
 import { afterLoadAndIdle } from '../../shell/idle-preloading/idle-preloading';
 import { MapCenterActions } from '../state/map-center.actions';
 import { PlacesActions } from '../state/places.actions';
@@ -42,20 +31,13 @@ import { TagsActions } from '../state/tags.actions';
 import { selectTagsLoading, selectTagsPage } from '../state/tags.feature';
 import { FilterChips } from '../filter-chips/filter-chips';
 import { SliderElementsService } from '../filter-chips/slider-elements.service';
-import { FilterModal } from '../filter-modal/filter-modal';
 import { Geolocation } from '../geolocation/geolocation';
-import { Place, Tag, canApplyFilter, placeFilter, unfilteredPlaces } from '../place';
+import { Place, Tag, placeFilter, unfilteredPlaces } from '../place';
 import { PlaceCard } from '../place-card/place-card';
 import { PlaceList } from '../place-list/place-list';
-import { PlacesFilter } from '../places-filter/places-filter';
+import { PlacesFilterSheet } from '../places-filter-sheet/places-filter-sheet';
+import { MapSwitch } from './map-switch';
 
-export type ViewType = 'list' | 'map';
-
-/** How long the covering spinner hides the switch to the map. */
-export const MAP_SWITCH_DELAY = 500;
-export const MAP_TRANSFER_DONE_DELAY = 1000;
-export const FILTER_SHEET_BREAKPOINTS = [0, 0.85, 1];
-export const FILTER_SHEET_INITIAL_BREAKPOINT = 0.85;
 export const SKELETON_CARDS = [1, 2, 3];
 
 @Component({
@@ -64,19 +46,16 @@ export const SKELETON_CARDS = [1, 2, 3];
   styleUrl: './places-tab.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    DialogName,
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonModal,
     IonSpinner,
     TranslatePipe,
     Header,
     SegmentSwitch,
     ListMore,
     FilterChips,
-    FilterModal,
-    PlacesFilter,
+    PlacesFilterSheet,
     PlaceCard,
     PlaceList,
     Geolocation,
@@ -86,31 +65,19 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly isIos = inject(DeviceService).platformName === 'ios';
   protected readonly skeletonCards = SKELETON_CARDS;
-  protected readonly filterBreakpoints = FILTER_SHEET_BREAKPOINTS;
-  protected readonly filterInitialBreakpoint = FILTER_SHEET_INITIAL_BREAKPOINT;
   protected readonly viewOptions: readonly SegmentOption[] = [
     { value: 'list', label: 'listTab' },
     { value: 'map', label: 'mapTab' },
   ];
 
-  readonly viewType = signal<ViewType>('list');
   readonly filterOpen = signal(false);
   readonly searchString = signal('');
   readonly selectedTags = signal<readonly Tag[]>([]);
   readonly filterApplied = signal(false);
   readonly tagsSwipingAllowed = signal(true);
-  readonly showLoading = signal(false);
-  readonly transferToMap = signal(false);
   readonly transferringToTransaction = signal(false);
-  private readonly onPlacesRoute = signal(false);
-  /** Between entering and leaving: the entry's first load has been dispatched. */
-  private readonly entered = signal(false);
-  /** The next arrival in the map state still has to switch to the map. */
-  private initialLoading = true;
 
   private readonly places = pagedList({
     pageSize: PLACES_PAGE_SIZE,
@@ -135,9 +102,12 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
         : TagsActions.loadMoreTags({ params: { pageable } }),
   });
   protected readonly placesList = this.places.items;
-  protected readonly placesLoading = this.places.loading;
   protected readonly showSkeletons = this.places.waiting;
   protected readonly canScrollForMore = this.places.canLoadMore;
+  protected readonly mapSwitch = new MapSwitch(this.places);
+  readonly viewType = this.mapSwitch.viewType;
+  readonly showLoading = this.mapSwitch.showLoading;
+  readonly transferToMap = this.mapSwitch.transferToMap;
 
   protected readonly filterActive = computed(
     () => this.filterApplied() && (this.selectedTags().length > 0 || this.searchString() !== ''),
@@ -145,21 +115,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   protected readonly showChips = computed(
     () => this.filterApplied() && this.selectedTags().length > 0,
   );
-  protected readonly canApply = computed(() =>
-    canApplyFilter(this.searchString(), this.selectedTags()),
-  );
-  protected readonly coveringSpinner = computed(
-    () =>
-      !this.isIos && (this.showLoading() || (this.viewType() === 'map' && this.placesLoading())),
-  );
-  protected readonly showMap = computed(
-    () => this.viewType() === 'map' && (!!this.placesList() || this.onPlacesRoute()),
-  );
-  private readonly readyAfterEntry$ = toObservable(
-    computed(() => this.entered() && !this.placesLoading()),
-  );
-
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
     const sliders = inject(SliderElementsService);
@@ -167,8 +122,6 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
       .pipe(takeUntilDestroyed())
       .subscribe(() => void sliders.load());
     closeOnLeave(() => this.filterOpen.set(false));
-    onNavigationEnd((path) => this.navigationEnded(path));
-    this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
 
   get currentPage(): number {
@@ -184,12 +137,11 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
     this.tags.clear();
     this.loadPlacesList();
     this.tags.load();
-    this.entered.set(true);
+    this.mapSwitch.enter();
   }
 
   ionViewWillLeave(): void {
-    this.initialLoading = true;
-    this.entered.set(false);
+    this.mapSwitch.leave();
     // An inline sheet in a kept-alive page is not dismissed by the navigation.
     this.filterOpen.set(false);
   }
@@ -210,24 +162,15 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   }
 
   mapTab(): void {
-    if (this.viewType() === 'map') return;
-    this.viewType.set('map');
-    this.showLoading.set(true);
-    this.later(MAP_SWITCH_DELAY, () => this.showLoading.set(false));
+    this.mapSwitch.mapTab();
   }
 
   listTab(): void {
-    this.viewType.set('list');
-    this.later(MAP_SWITCH_DELAY, () => this.store.dispatch(MapCenterActions.resetMapCenter()));
+    this.mapSwitch.listTab();
   }
 
   protected openFilter(): void {
     this.filterOpen.set(true);
-  }
-
-  /** Dragging the sheet away keeps the edits unapplied. */
-  protected filterClosed(): void {
-    this.filterOpen.set(false);
   }
 
   applyFilters(): void {
@@ -264,37 +207,5 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
 
   protected openPlace(place: Place): void {
     void this.router.navigate(['/', ROUTES.APP, ROUTES.PLACES, place.id]);
-  }
-
-  /** The details screen's "show on the map" arrives as a navigation in the map state. */
-  private navigationEnded(path: string): void {
-    this.onPlacesRoute.set(path === PLACES_URL);
-    if (path !== PLACES_URL) this.initialLoading = true;
-    if (this.router.currentNavigation()?.extras.state?.['viewType'] !== 'map') return;
-    this.transferToMap.set(true);
-    // Waits for this entry's own load, whichever of entry and navigation end comes first.
-    this.readyAfterEntry$
-      .pipe(first(Boolean), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.openMapAfterTransfer());
-  }
-
-  /** The covering spinner hides the switch: the map after 500 ms, the spinner gone after 1000. */
-  private openMapAfterTransfer(): void {
-    if (!this.initialLoading) return;
-    this.showLoading.set(true);
-    this.initialLoading = false;
-    this.later(MAP_SWITCH_DELAY, () => this.viewType.set('map'));
-    this.later(MAP_TRANSFER_DONE_DELAY, () => {
-      this.showLoading.set(false);
-      this.transferToMap.set(false);
-    });
-  }
-
-  private later(delay: number, task: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      task();
-    }, delay);
-    this.timers.add(timer);
   }
 }
