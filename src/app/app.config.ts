@@ -12,7 +12,6 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
-import { provideAppStore } from './app.store';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
 import { provideIonic } from './shell/ionic/provide-ionic';
 import { pageTransition } from './shell/page-transition';
@@ -33,6 +32,5 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    ...provideAppStore(),
   ],
 };

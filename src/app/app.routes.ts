@@ -1,16 +1,20 @@
 import { Routes } from '@angular/router';
 
-import { accountRoutes } from './account';
-import { charityRoutes, heartsRoutes } from './hearts';
-import { onboardingRoutes, profileRoutes } from './pages';
-import { placeDetailsRoutes } from './places';
+// Each route table from its own file: a feature's entry would bring its services and state into
+// the first load.
+import { accountRoutes } from './account/account.routes';
+import { charityRoutes } from './hearts/charity.routes';
+import { heartsRoutes } from './hearts/hearts.routes';
+import { onboardingRoutes } from './pages/onboarding.routes';
+import { profileRoutes } from './pages/profile.routes';
+import { placeDetailsRoutes } from './places/place-details.routes';
 import { NoInternet } from './shell/no-internet/no-internet';
 import { ROUTES } from './shell/routes';
-import { staffRoutes } from './staff';
-import { tabsRoutes } from './tabs';
+import { staffRoutes } from './staff/staff.routes';
+import { tabsRoutes } from './tabs/tabs.routes';
 
 // Tried in this order; every screen but the no-connection one is loaded on demand.
-export const routes: Routes = [
+export const screenRoutes: Routes = [
   ...tabsRoutes,
   ...charityRoutes,
   { path: '', redirectTo: ROUTES.START, pathMatch: 'full' },
@@ -32,7 +36,15 @@ export const routes: Routes = [
   ...accountRoutes,
   ...profileRoutes,
   ...heartsRoutes,
-  // In the first load: it is shown when nothing more can be fetched.
+];
+
+export const routes: Routes = [
+  // In the first load: it is shown when nothing more can be fetched. First, so that reaching it
+  // never waits for the store; no other path matches it.
   { path: ROUTES.NO_INTERNET, component: NoInternet },
+  {
+    path: '',
+    loadChildren: () => import('./app.store').then((m) => m.underAppStore(screenRoutes)),
+  },
   { path: '**', redirectTo: ROUTES.START },
 ];
