@@ -13,6 +13,7 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
+import { provideNoInternetEarly } from './shell/no-internet/no-internet-early';
 import { provideIonic } from './shell/ionic/provide-ionic';
 import { pageTransition } from './shell/page-transition';
 
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
       navAnimation: pageTransition,
     }),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
+    provideNoInternetEarly(),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),

@@ -8,7 +8,7 @@ import { heartsRoutes } from './hearts/hearts.routes';
 import { onboardingRoutes } from './pages/onboarding.routes';
 import { profileRoutes } from './pages/profile.routes';
 import { placeDetailsRoutes } from './places/place-details.routes';
-import { NoInternet } from './shell/no-internet/no-internet';
+import { loadNoInternet } from './shell/no-internet/no-internet-early';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff/staff.routes';
 import { tabsRoutes } from './tabs/tabs.routes';
@@ -39,9 +39,9 @@ export const screenRoutes: Routes = [
 ];
 
 export const routes: Routes = [
-  // In the first load: it is shown when nothing more can be fetched. First, so that reaching it
-  // never waits for the store; no other path matches it.
-  { path: ROUTES.NO_INTERNET, component: NoInternet },
+  // Fetched right after the first screen (it is shown when nothing more can be fetched). First,
+  // so that reaching it never waits for the store; no other path matches it.
+  { path: ROUTES.NO_INTERNET, loadComponent: loadNoInternet },
   {
     path: '',
     loadChildren: () => import('./app.store').then((m) => m.underAppStore(screenRoutes)),
