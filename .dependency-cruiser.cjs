@@ -1,11 +1,20 @@
 // @ts-check
-// The import rules of the app's source (run by `npm run lint`). README, "Architecture", explains
-// the layers; the allow-lists below are every exception, each with its reason.
+// The import rules of the app's source and of the local backend (run by `npm run lint`). README,
+// "Architecture", explains the app's layers; the allow-lists below are every exception, each with
+// its reason.
 
 const FEATURES = '(account|hearts|places|staff|tabs|push|pages)';
 // Tests are left out of the cruise: nothing imports them, so they close no circle, and they may
 // reach into the internals they fake. Test fixtures (`*.testing.ts`) are cruised like any file.
 const TESTS = '[.]test[.]ts$';
+
+// The backend's layers, top down: routes over the rules (hearts, outbox) over the repositories
+// over the rest (settings, database, helpers). The modules that compose the server (app, cli,
+// seed, main) may import any layer.
+const ROUTES = '^server/src/routes/';
+const RULES = '^server/src/(hearts|outbox)[.]ts$';
+const REPOSITORIES = '^server/src/repositories/';
+const COMPOSERS = '^server/src/(app|cli|seed|main)[.]ts$';
 
 // A feature that shows another feature's screen element imports the element's own file: public
 // entries hold no elements, because an entry that the first screen imports would pull every
@@ -22,7 +31,7 @@ module.exports = {
       name: 'no-circular',
       severity: 'error',
       comment: 'Files import each other in a circle (type-only imports count too).',
-      from: { path: '^src/' },
+      from: { path: '^(src|server/src)/' },
       to: { circular: true },
     },
     {
@@ -84,6 +93,36 @@ module.exports = {
       comment: 'The app talks to the backend over HTTP only.',
       from: { path: '^src/' },
       to: { path: '^server/' },
+    },
+    {
+      name: 'server-rules-below-routes',
+      severity: 'error',
+      comment: 'The rules serve the routes and import none of them.',
+      from: { path: RULES },
+      to: { path: ROUTES },
+    },
+    {
+      name: 'server-repositories-below-rules',
+      severity: 'error',
+      comment: 'The repositories serve the rules and the routes and import neither.',
+      from: { path: REPOSITORIES },
+      to: { path: [ROUTES, RULES] },
+    },
+    {
+      name: 'server-base-below-repositories',
+      severity: 'error',
+      comment:
+        'Below the repositories (settings, database, helpers) nothing imports an upper layer; only the modules that compose the server do.',
+      from: { path: '^server/src/[^/]+[.]ts$', pathNot: [RULES, COMPOSERS] },
+      to: { path: [ROUTES, RULES, REPOSITORIES] },
+    },
+    {
+      name: 'server-settings-import-only-the-clock',
+      severity: 'error',
+      comment:
+        'The settings are read first, by every layer: of the backend they import only the clock type.',
+      from: { path: '^server/src/settings[.]ts$' },
+      to: { path: '^server/', pathNot: '^server/src/clock[.]ts$' },
     },
   ],
   options: {

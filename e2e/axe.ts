@@ -23,5 +23,15 @@ export async function seriousViolations(page: Page) {
 
 /** Fails on any critical or serious accessibility violation of the screen as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A dialog still fading in has its texts half transparent: axe would judge the fade.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
 }

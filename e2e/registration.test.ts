@@ -259,8 +259,10 @@ test.describe('registration and password reset', () => {
     await expectLoginScreen(page);
 
     // The new password signs in to the same account: its hearts and its name are there.
-    await page.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(email);
-    await page.getByRole('textbox', { name: ru['psswrdPlaceholder'] }).fill(password);
+    // Within the login screen: the password screens may still be leaving.
+    const login = screenOf(page, 'app-login');
+    await login.getByRole('textbox', { name: ru['emailPlaceholder'] }).fill(email);
+    await login.getByRole('textbox', { name: ru['psswrdPlaceholder'], exact: true }).fill(password);
     await page.locator('app-login form ion-button[type="submit"]').click();
     await expect(page).toHaveURL(/\/app\/places$/);
     await page.goto('/app/donations');

@@ -46,7 +46,9 @@ async function dataFolder(name, places, creditings) {
   await seeding.close();
   if (places > 30 || creditings > 0) {
     const db = openDatabase(databaseFile(dataDir));
-    const demo = db.prepare(`SELECT id FROM accounts WHERE email = ?`).get(DEFAULT_DEMO_LOGINS.userEmail);
+    const demo = db
+      .prepare(`SELECT id FROM accounts WHERE email = ?`)
+      .get(DEFAULT_DEMO_LOGINS.userEmail);
     growCity(db, places, creditings, demo.id);
     db.close();
   }
@@ -199,7 +201,12 @@ async function readEndpoints() {
     const txs = await call(appPort, user, 'GET', '/api/user/transaction-page?page=1&pageSize=50');
     let tx = txs.data[0].id;
     for (const t of txs.data) {
-      const payments = await call(appPort, user, 'GET', `/api/user/transaction/${t.id}/payment-list`);
+      const payments = await call(
+        appPort,
+        user,
+        'GET',
+        `/api/user/transaction/${t.id}/payment-list`,
+      );
       if (payments.length > 0) {
         tx = t.id;
         break;
@@ -221,7 +228,12 @@ async function readEndpoints() {
         { method: 'POST', url: `/floor/page/places?${PAGE}`, body: PLACE_FILTER },
       ],
       ['GET /user/place/{id}', user, get('/api/user/place/1'), get('/floor/row/place/1')],
-      ['GET /user/tag-page', user, get(`/api/user/tag-page?${PAGE}`), get(`/floor/page/tags?${PAGE}`)],
+      [
+        'GET /user/tag-page',
+        user,
+        get(`/api/user/tag-page?${PAGE}`),
+        get(`/floor/page/tags?${PAGE}`),
+      ],
       [
         'GET /user/charity-page',
         user,
@@ -260,8 +272,12 @@ async function readEndpoints() {
         get(`/floor/page/employee?${PAGE}`),
       ],
     ];
-    console.log(`\nRead endpoints beside the floor server (seeded data, ${connections} connections)`);
-    console.log('| endpoint | app req/s | app p50 / p99 | floor req/s | floor p50 / p99 | app ÷ floor |');
+    console.log(
+      `\nRead endpoints beside the floor server (seeded data, ${connections} connections)`,
+    );
+    console.log(
+      '| endpoint | app req/s | app p50 / p99 | floor req/s | floor p50 / p99 | app ÷ floor |',
+    );
     console.log('|---|---|---|---|---|---|');
     const results = [];
     for (const [name, token, appRequest, floorRequest] of endpoints) {

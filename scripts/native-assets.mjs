@@ -23,11 +23,15 @@ const IMAGES = [
 
 // Inside the project: the generator takes the source folder relative to it.
 const dir = mkdtempSync('native-assets-');
-const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+});
 try {
   for (const [name, edge, background, share] of IMAGES) {
     const page = await browser.newPage({ viewport: { width: edge, height: edge } });
-    const heart = share ? `<div style="width:${edge * share}px;height:${edge * share}px">${HEART}</div>` : '';
+    const heart = share
+      ? `<div style="width:${edge * share}px;height:${edge * share}px">${HEART}</div>`
+      : '';
     await page.setContent(
       `<body style="margin:0;width:${edge}px;height:${edge}px;display:grid;place-items:center;background:${background}">${heart}</body>`,
     );

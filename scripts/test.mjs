@@ -1,6 +1,7 @@
-// Runs every check in order (lint, unit, backend, this runner's own, native projects, browser), keeps going after a
-// failure so that all counts are known, and ends with one line "N passed, N failed". Without Chromium, which it
-// installs where the machine allows, it stops before the first with one line naming the command to run.
+// Runs every check in order (lint, unit, backend, the tools' own: runner, browser-test backends,
+// import rules; native projects, browser), keeps going after a failure so that all counts are known,
+// and ends with one line "N passed, N failed". Without Chromium, which it installs where the machine
+// allows, it stops before the first with one line naming the command to run.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 
@@ -21,15 +22,15 @@ const run = (command, args, env = {}) =>
   spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, NO_COLOR: '1', ...env } })
     .status === 0;
 
-/** One file of Node's own tests, reported as TAP into `tap` only. */
-const nodeTests = (file, tap) =>
+/** Files of Node's own tests, reported as TAP into `tap` only. */
+const nodeTests = (files, tap) =>
   run('node', [
     '--import',
     'tsx',
     '--test',
     '--test-reporter=tap',
     `--test-reporter-destination=${tap}`,
-    file,
+    ...files,
   ]);
 
 const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null);
@@ -75,7 +76,10 @@ const serverOk = run('node', [
 const server = tapCounts(`${results}/server.tap`);
 stage('backend', serverOk, server.passed, server.failed);
 
-const runnerOk = nodeTests('scripts/browser.test.ts', `${results}/runner.tap`);
+const runnerOk = nodeTests(
+  ['scripts/browser.test.ts', 'scripts/e2e-server.test.ts', 'scripts/import-rules.test.ts'],
+  `${results}/runner.tap`,
+);
 const runner = tapCounts(`${results}/runner.tap`);
 stage('runner', runnerOk, runner.passed, runner.failed);
 
@@ -91,7 +95,7 @@ const changed = spawnSync('git', ['status', '--porcelain', 'android', 'ios'], { 
 const unchangedOk = syncOk && changed.status === 0 && changed.stdout.trim() === '';
 if (syncOk && !unchangedOk) console.log(`cap sync changed committed files:\n${changed.stdout}`);
 const checkOk = run('node', ['scripts/check-native.mjs']);
-const checkTestOk = nodeTests('scripts/check-native.test.ts', `${results}/native.tap`);
+const checkTestOk = nodeTests(['scripts/check-native.test.ts'], `${results}/native.tap`);
 const checkTest = tapCounts(`${results}/native.tap`);
 const nativeChecks = [syncOk, unchangedOk, checkOk];
 stage(

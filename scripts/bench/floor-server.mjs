@@ -27,7 +27,10 @@ const rows = {
 };
 const pages = {
   places: [false, `SELECT *, count(*) OVER() AS _total FROM places ORDER BY id LIMIT ? OFFSET ?`],
-  tags: [false, `SELECT id, name, count(*) OVER() AS _total FROM tags ORDER BY name LIMIT ? OFFSET ?`],
+  tags: [
+    false,
+    `SELECT id, name, count(*) OVER() AS _total FROM tags ORDER BY name LIMIT ? OFFSET ?`,
+  ],
   charities: [
     false,
     `SELECT *, count(*) OVER() AS _total FROM charities ORDER BY position, id LIMIT ? OFFSET ?`,
@@ -88,4 +91,5 @@ app.post('/floor/page/:kind', page);
 
 await app.listen({ port, host: '127.0.0.1' });
 console.log(`floor listening on ${port}`);
-for (const signal of ['SIGINT', 'SIGTERM']) process.once(signal, () => app.close().then(() => process.exit(0)));
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => app.close().then(() => process.exit(0)));

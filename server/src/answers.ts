@@ -1,7 +1,9 @@
 import { Type, type Static, type TSchema } from 'typebox';
 
-// The JSON the REST interface answers with. The routes declare them as response schemas, so the
-// types of what a handler returns come from here.
+// The JSON the REST interface answers with. The routes declare them as response schemas, which
+// type what a handler returns and write the answer. A schema serialiser writes optional keys after
+// the others, so the records with an optional key amid others (an account, a fund-raiser, a QR
+// validation) are types only, and their answers are written by JSON.stringify in the order built.
 
 const id = Type.Integer();
 const hearts = Type.Integer();
@@ -34,19 +36,18 @@ export const PlaceRecord = Type.Object({
 });
 export type PlaceRecord = Static<typeof PlaceRecord>;
 
-export const CharityRecord = Type.Object({
-  id,
-  name: Type.String(),
-  description: Type.String(),
-  photos: Type.Array(Type.String()),
-  isDefault: Type.Boolean(),
-  status: Type.String(),
-  site: Type.Optional(Type.String()),
-  amountTransferred: money,
-  amountHearts: hearts,
-  amountHeartsDonatedByMe: hearts,
-});
-export type CharityRecord = Static<typeof CharityRecord>;
+export interface CharityRecord {
+  id: number;
+  name: string;
+  description: string;
+  photos: string[];
+  isDefault: boolean;
+  status: string;
+  site?: string;
+  amountTransferred: number;
+  amountHearts: number;
+  amountHeartsDonatedByMe: number;
+}
 
 export const DonationType = Type.Unsafe<'DONATION' | 'DEDUCTION'>({ type: 'string' });
 
@@ -94,47 +95,34 @@ export const EmployeeTransactionRecord = Type.Object({
 });
 export type EmployeeTransactionRecord = Static<typeof EmployeeTransactionRecord>;
 
-const clientInfoProperties = {
-  id: Type.String(),
-  type: Type.Unsafe<'USER' | 'EMPLOYEE'>({ type: 'string' }),
-  user: Type.Optional(
-    Type.Object({
-      id: Type.String(),
-      username: Type.Optional(Type.String()),
-      email: Type.String(),
-      status: Type.String(),
-    }),
-  ),
-  employee: Type.Optional(
-    Type.Object({
-      id: Type.String(),
-      name: Type.String(),
-      email: Type.String(),
-      status: Type.String(),
-      placeId: Type.Optional(id),
-      placeName: Type.Optional(Type.String()),
-    }),
-  ),
-  amountHeartsFree: hearts,
-  amountHeartsLocked: hearts,
-};
+export interface ClientInfo {
+  id: string;
+  type: 'USER' | 'EMPLOYEE';
+  user?: { id: string; username?: string; email: string; status: string };
+  employee?: {
+    id: string;
+    name: string;
+    email: string;
+    status: string;
+    placeId?: number;
+    placeName?: string;
+  };
+  amountHeartsFree: number;
+  amountHeartsLocked: number;
+}
 
-export const ClientInfo = Type.Object(clientInfoProperties);
-export type ClientInfo = Static<typeof ClientInfo>;
-
-export const DonationAnswer = Type.Object({ ...clientInfoProperties, donationId: id });
+export type DonationAnswer = ClientInfo & { donationId: number };
 
 export const DeductionSchedule = Type.Array(
   Type.Object({ expireDate: time, amountHearts: hearts }),
 );
 
-export const QrValidation = Type.Object({
-  rateDonate: Type.Number(),
-  recommendMaxAmount: Type.Optional(money),
-  placeId: id,
-  placeName: Type.String(),
-});
-export type QrValidation = Static<typeof QrValidation>;
+export interface QrValidation {
+  rateDonate: number;
+  recommendMaxAmount?: number;
+  placeId: number;
+  placeName: string;
+}
 
 export const OutboxMessage = Type.Object({
   id,

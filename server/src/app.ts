@@ -1,14 +1,15 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock } from './clock.ts';
 import type { Ctx } from './context.ts';
 import { openDatabase, type Db } from './db.ts';
 import { ApiError, BusyError, isStorageError } from './errors.ts';
 import { registerAppLinks } from './app-links.ts';
 import { applyExpiry, purgeDeletedAccounts } from './hearts.ts';
 import { loadSigningKey } from './keys.ts';
-import { allowedRedirects, registerOidc } from './oidc.ts';
-import { registerRest } from './routes/index.ts';
+import { allowedRedirects } from './oidc/grants.ts';
+import oidcRoutes from './oidc/routes.ts';
+import restRoutes from './routes/index.ts';
 import { hostAllowList } from './hosts.ts';
 import { PLAIN_HEADERS, answerClientError, registerSecurityHeaders } from './security-headers.ts';
 import { seedIfEmpty } from './seed.ts';
@@ -130,11 +131,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ code: 'serverError' });
   });
 
-  await registerOidc(app, ctx, options.providerPageOnNetwork ?? false);
-  registerAppLinks(app, options.appLinks ?? DEFAULT_APP_LINKS);
-  await app.register(async (api) => registerRest(api, ctx, options.devOutbox ?? false), {
-    prefix: API_PREFIX,
+  await app.register(oidcRoutes, {
+    ctx,
+    providerPageOnNetwork: options.providerPageOnNetwork ?? false,
   });
+  registerAppLinks(app, options.appLinks ?? DEFAULT_APP_LINKS);
+  await app.register(restRoutes, { prefix: API_PREFIX, devOutbox: options.devOutbox ?? false });
   await registerWeb(app, options.webRoot);
 
   const interval = options.maintenanceInterval ?? 0;

@@ -7,10 +7,10 @@ export const DEFAULT_PAGE_SIZE = 20;
 export const MAX_PAGE_SIZE = 100;
 
 /** Query keys of every paged list (plus `extra`); numbers arrive as text and are read by `readPage`. */
-export function pageQuery<const S extends readonly string[], E extends TProperties = {}>(
-  sortable: S,
-  extra?: E,
-) {
+export function pageQuery<
+  const S extends readonly string[],
+  E extends TProperties = Record<never, never>,
+>(sortable: S, extra?: E) {
   return Type.Object(
     {
       page: Type.Optional(wholeNumber),
@@ -50,7 +50,10 @@ export function readPage<S extends string>(query: PageQuery & { sort?: S }): Pag
     pageSize,
     offset: (page - 1) * pageSize,
     sort: query.sort,
-    desc: query.order?.toLowerCase() !== 'asc',
+    // an order asked for wins; a sort key alone runs ascending, and a list asked for no sort
+    // keeps its own order, newest first
+    desc:
+      query.order === undefined ? query.sort === undefined : query.order.toLowerCase() === 'desc',
   };
 }
 

@@ -65,7 +65,7 @@ describe('operator commands', () => {
 
     const outbox = (await admin('outbox', '2')).stdout;
     assert.deepEqual(
-      [...outbox.matchAll(/^#\d+ \S+ PUSH to WEB:tok\n  \S.*\n  (.*)$/gm)].map((m) => m[1]),
+      [...outbox.matchAll(/^#\d+ \S+ PUSH to WEB:tok\n {2}\S.*\n {2}(.*)$/gm)].map((m) => m[1]),
       ['Начислено 75 ♥, они ждут подтверждения заведением', 'Ваш QR-код отсканирован'],
       'newest first: the credit after the scan',
     );

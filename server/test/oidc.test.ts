@@ -296,6 +296,31 @@ describe('sign-in server', () => {
       assert.equal(posted.headers.location, undefined);
     });
 
+    /** An authorization request the provider page answers, with `values` over its parameters. */
+    const authorizationUrl = (values: Record<string, string> = {}) =>
+      `${AUTH_PATH}?${new URLSearchParams({
+        client_id: 'tovana',
+        redirect_uri: REDIRECT,
+        state: 's',
+        code_challenge: pkce().challenge,
+        code_challenge_method: 'S256',
+        ...values,
+      })}`;
+
+    it('refuses a parameter given twice without a redirect, whichever it is', async () => {
+      const url = authorizationUrl({ kc_idp_hint: 'google' });
+      for (const twice of ['state=t', 'kc_idp_hint=apple', `redirect_uri=${REDIRECT}`]) {
+        const answer = await s.app.inject({ method: 'GET', url: `${url}&${twice}` });
+        assert.equal(answer.statusCode, 400, twice);
+        assert.equal(answer.headers.location, undefined, twice);
+        assert.deepEqual(
+          answer.json(),
+          { error: 'invalid_request', error_description: 'Malformed request' },
+          twice,
+        );
+      }
+    });
+
     it('accepts the phone scheme, its own origins, the development server and the public address', async () => {
       const t = await testServer({ port: 8093, publicUrl: 'https://lumera.example/' });
       try {
@@ -386,14 +411,7 @@ describe('sign-in server', () => {
     });
 
     it('answers the stand-in provider page on the loopback only, unless a setting opens it', async () => {
-      const query = new URLSearchParams({
-        client_id: 'tovana',
-        redirect_uri: REDIRECT,
-        state: 's',
-        code_challenge: pkce().challenge,
-        code_challenge_method: 'S256',
-      });
-      const url = `${AUTH_PATH}?${query}`;
+      const url = authorizationUrl();
       for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
         assert.equal((await s.app.inject({ method: 'GET', url, remoteAddress })).statusCode, 200);
       const remote = await s.app.inject({ method: 'GET', url, remoteAddress: '192.168.1.20' });
@@ -422,14 +440,8 @@ describe('sign-in server', () => {
     });
 
     it('escapes what it echoes into the page', async () => {
-      const query = new URLSearchParams({
-        client_id: 'tovana',
-        redirect_uri: REDIRECT,
-        state: '"><script>alert(1)</script>',
-        code_challenge: pkce().challenge,
-        code_challenge_method: 'S256',
-      });
-      const page = await s.app.inject({ method: 'GET', url: `${AUTH_PATH}?${query}` });
+      const url = authorizationUrl({ state: '"><script>alert(1)</script>' });
+      const page = await s.app.inject({ method: 'GET', url });
       assert.equal(page.statusCode, 200);
       assert.doesNotMatch(page.body, /<script>alert/);
     });

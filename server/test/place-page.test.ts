@@ -34,7 +34,7 @@ function referencePage(ctx: Ctx, userId: string, { query, body = {} }: Query): s
   const params = new URLSearchParams(query);
   const pageNo = Number(params.get('page') ?? 1);
   const pageSize = Number(params.get('pageSize') ?? 20);
-  const desc = params.get('order')?.toLowerCase() !== 'asc';
+  const desc = params.get('order')?.toLowerCase() === 'desc';
   const search = body.searchString?.trim() ?? '';
   const tagIds = [...new Set((body.tags ?? []).map((t) => t.id))];
   const rows = ctx.db
@@ -155,6 +155,7 @@ describe('place page over a city', { timeout: 300_000 }, () => {
       body: { searchString: 'Кирова', tags: tags(1, 7), userLocation: at(53.95, 27.6) },
     },
     { name: 'by name', query: '?sort=name&pageSize=30', body: {} },
+    { name: 'by name down', query: '?sort=name&order=desc&pageSize=30', body: {} },
     { name: 'by name up', query: '?sort=name&order=asc&page=5&pageSize=30', body: {} },
     { name: 'by name searched', query: '?sort=name&order=ASC', body: { searchString: 'бар' } },
   ];

@@ -23,7 +23,7 @@ import { DeviceService } from './shell/platform/device.service';
 import { NetworkService } from './shell/platform/network.service';
 import { PreferencesService } from './shell/platform/preferences.service';
 import { StatusBarService } from './shell/platform/status-bar.service';
-import { ROUTES } from './shell/routes';
+import { DONATIONS_URL, PLACES_URL, ROUTES, pathOf } from './shell/routes';
 import { ScreensInjector } from './shell/state/screens-injector';
 import { LOCALE_KEY, SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER } from './shell/stored-keys';
 import { UrlSettings } from './shell/settings/url-settings';
@@ -33,14 +33,13 @@ export const LANGUAGES = ['be', 'ru'];
 
 /** Paths where the hardware back button must neither go back nor close the app. */
 const BACK_BUTTON_ROOTS = [
-  `/${ROUTES.APP}/${ROUTES.PLACES}`,
+  PLACES_URL,
   `/${ROUTES.TRANSACTIONS}`,
-  `/${ROUTES.APP}/${ROUTES.DONATIONS}`,
+  DONATIONS_URL,
   `/${ROUTES.START}`,
 ];
 const NO_INTERNET_PATH = `/${ROUTES.NO_INTERNET}`;
 const START_PATHS = ['', '/', `/${ROUTES.START}`];
-const pathOf = (url: string) => url.split(/[?#]/)[0];
 
 @Component({
   selector: 'app-root',

@@ -1,7 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
-import { ClientInfo, DeductionSchedule, Empty } from '../answers.ts';
-import type { Ctx } from '../context.ts';
+import { DeductionSchedule, Empty, type ClientInfo } from '../answers.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { applyExpiry, currentBalances } from '../hearts.ts';
@@ -15,7 +14,7 @@ import {
 } from '../repositories/accounts.ts';
 import { remainingByExpiry } from '../repositories/hearts.ts';
 import { oneOf, text } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
 // the rule the username screen cleans input to
 const USERNAME = /^[a-z0-9][a-z0-9._]{2,19}$/;
@@ -23,14 +22,14 @@ const USERNAME = /^[a-z0-9][a-z0-9._]{2,19}$/;
 const fcmToken = Type.String({ minLength: 1, maxLength: 4096 });
 const platform = oneOf(['IOS', 'ANDROID', 'WEB']);
 
-export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const accountRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.get(
     '/client/info',
-    { preHandler: guard(ctx, 'ANY'), schema: { response: { 200: ClientInfo } } },
-    async (request) => {
+    { preHandler: guard(ctx, 'ANY') },
+    async (request): Promise<ClientInfo> => {
       const account = me(request);
       return account.type === 'USER'
         ? clientInfo(ctx, account, currentBalances(ctx, account.id))
@@ -123,4 +122,6 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       return {};
     },
   );
-}
+};
+
+export default accountRoutes;

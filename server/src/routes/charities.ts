@@ -1,16 +1,15 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
-import { CharityRecord, pageResult } from '../answers.ts';
-import type { Ctx } from '../context.ts';
+import type { CharityRecord } from '../answers.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
-import { pageQuery, readPage } from '../paging.ts';
+import { pageQuery, readPage, type PageResult } from '../paging.ts';
 import { charityPage, charityRecords, charityWithTotals } from '../repositories/charities.ts';
 import { idParam, text } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
-export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const charityRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.get(
@@ -19,10 +18,9 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
       ...asUser,
       schema: {
         querystring: pageQuery(['name'], { searchString: Type.Optional(text(200)) }),
-        response: { 200: pageResult(CharityRecord) },
       },
     },
-    async (request) => {
+    async (request): Promise<PageResult<CharityRecord>> => {
       const search = request.query.searchString?.trim() ?? '';
       const { total, data } = charityPage(ctx, search, readPage(request.query), me(request).id);
       return { total, data: charityRecords(ctx, data) };
@@ -31,11 +29,13 @@ export async function charityRoutes(app: FastifyInstance, ctx: Ctx): Promise<voi
 
   api.get(
     '/user/charity/:id',
-    { ...asUser, schema: { params: idParam, response: { 200: CharityRecord } } },
-    async (request) => {
+    { ...asUser, schema: { params: idParam } },
+    async (request): Promise<CharityRecord> => {
       const row = charityWithTotals(ctx, Number(request.params.id), me(request).id);
       if (!row) throw notFound();
       return charityRecords(ctx, [row])[0];
     },
   );
-}
+};
+
+export default charityRoutes;

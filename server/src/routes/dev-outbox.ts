@@ -1,13 +1,12 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { OutboxMessage } from '../answers.ts';
-import type { Ctx } from '../context.ts';
 import { latestInOutbox } from '../repositories/outbox.ts';
-import { typed } from './types.ts';
 
 /** The outbox as JSON, for development and the browser tests: it shows the mailed codes. */
-export function devOutboxRoutes(app: FastifyInstance, ctx: Ctx): void {
-  typed(app).get(
+const devOutboxRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
+  api.get(
     '/dev/outbox',
     {
       schema: {
@@ -26,4 +25,6 @@ export function devOutboxRoutes(app: FastifyInstance, ctx: Ctx): void {
       }));
     },
   );
-}
+};
+
+export default devOutboxRoutes;

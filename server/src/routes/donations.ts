@@ -1,7 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
-import { DonationAnswer, DonationRecord, pageResult } from '../answers.ts';
-import type { Ctx } from '../context.ts';
+import { DonationRecord, pageResult, type DonationAnswer } from '../answers.ts';
 import { ApiError } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { applyExpiry, donate } from '../hearts.ts';
@@ -9,10 +8,10 @@ import { pageQuery, readPage } from '../paging.ts';
 import { clientInfo } from '../repositories/accounts.ts';
 import { donationPage } from '../repositories/donations.ts';
 import { optionalNumber, wholeNumber } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
-export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const donationRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.get(
@@ -40,10 +39,9 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
           { charityId: Type.Integer({ minimum: 1 }), amountHearts: Type.Number() },
           { additionalProperties: false },
         ),
-        response: { 200: DonationAnswer },
       },
     },
-    async (request) => {
+    async (request): Promise<DonationAnswer> => {
       const { charityId, amountHearts } = request.body;
       if (!Number.isInteger(amountHearts) || amountHearts < 1) {
         throw new ApiError(400, 'validationError', 'amountHearts is a whole number from 1');
@@ -52,4 +50,6 @@ export async function donationRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       return { ...clientInfo(ctx, me(request)), donationId: id };
     },
   );
-}
+};
+
+export default donationRoutes;

@@ -1,12 +1,11 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { EmployeeTransactionRecord, pageResult, QrValidation } from '../answers.ts';
-import type { Ctx } from '../context.ts';
+import type { FastifyRequest } from 'fastify';
+import { EmployeeTransactionRecord, pageResult, type QrValidation } from '../answers.ts';
 import { guard } from '../guard.ts';
 import { createCredit, validateQr, type Employee } from '../hearts.ts';
 import { pageQuery, readPage } from '../paging.ts';
 import { employeeTransaction, employeeTransactionPage } from '../repositories/transactions.ts';
-import { typed } from './types.ts';
 
 const employeeOf = (request: FastifyRequest): Employee => ({
   id: request.account!.id,
@@ -16,8 +15,8 @@ const employeeOf = (request: FastifyRequest): Employee => ({
 const qrCode = Type.String({ maxLength: 1024 });
 
 /** The staff's scanning, crediting and list of their own credits. */
-export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const employeeRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asEmployee = { preHandler: guard(ctx, 'EMPLOYEE') };
 
   api.get(
@@ -39,10 +38,10 @@ export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       ...asEmployee,
       schema: {
         body: Type.Object({ qrCode }, { additionalProperties: false }),
-        response: { 200: QrValidation },
       },
     },
-    async (request) => validateQr(ctx, employeeOf(request), request.body.qrCode),
+    async (request): Promise<QrValidation> =>
+      validateQr(ctx, employeeOf(request), request.body.qrCode),
   );
 
   api.post(
@@ -63,4 +62,6 @@ export async function employeeRoutes(app: FastifyInstance, ctx: Ctx): Promise<vo
       return reply.code(201).send(employeeTransaction(ctx, id)!);
     },
   );
-}
+};
+
+export default employeeRoutes;

@@ -1,14 +1,13 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { pageResult, PlaceRecord, Tag } from '../answers.ts';
-import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { pageQuery, readPage } from '../paging.ts';
 import { nearestPlaceIds, placeIdsByName, placeRecords, tagPage } from '../repositories/places.ts';
 import { MAP_CENTRE } from '../settings.ts';
 import { idParam, text } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
 const placeFilter = Type.Object(
   {
@@ -28,8 +27,8 @@ const placeFilter = Type.Object(
   { additionalProperties: false },
 );
 
-export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const placeRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.post(
@@ -83,4 +82,6 @@ export async function placeRoutes(app: FastifyInstance, ctx: Ctx): Promise<void>
     },
     async (request) => tagPage(ctx, readPage(request.query)),
   );
-}
+};
+
+export default placeRoutes;

@@ -1,16 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { Empty } from '../answers.ts';
-import type { Ctx } from '../context.ts';
 import { ApiError, notFound } from '../errors.ts';
 import { demoPicture } from '../media.ts';
 import { sendMail } from '../outbox.ts';
 import { pictureOwner } from '../repositories/photos.ts';
 import { API_PREFIX, serverDir } from '../settings.ts';
 import { EMAIL_PATTERN, emailSchema, oneOf } from '../validation.ts';
-import { typed } from './types.ts';
 
 const DOCUMENTS = {
   TERMS_OF_USE: 'terms-of-use.html',
@@ -25,8 +23,8 @@ const PICTURE_HEADERS = {
 };
 
 /** What anyone may read or send without signing in: legal documents, partner requests, pictures. */
-export async function publicRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const publicRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
 
   api.get(
     '/public/agreement',
@@ -92,4 +90,6 @@ export async function publicRoutes(app: FastifyInstance, ctx: Ctx): Promise<void
       return reply.headers(PICTURE_HEADERS).send(demoPicture(wanted, owner.name, icon));
     },
   );
-}
+};
+
+export default publicRoutes;

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { Empty } from '../answers.ts';
 import type { Ctx } from '../context.ts';
 import { ApiError } from '../errors.ts';
@@ -22,7 +22,6 @@ import {
 } from '../repositories/registration.ts';
 import { randomToken, revokeAllSessions, sha256 } from '../sessions.ts';
 import { EMAIL_PATTERN, emailSchema, normaliseEmail } from '../validation.ts';
-import { typed } from './types.ts';
 
 const codeInvalid = () => new ApiError(400, 'verificationCodeInvalidError');
 const tryLater = () => new ApiError(429, 'tooManyRequestsTryLaterError');
@@ -101,8 +100,8 @@ function confirmCode(ctx: Ctx, email: string, code: string): { state: string } |
   return { state };
 }
 
-export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const registrationRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   // Every mail these routes send counts, notes without a code included, so a flood of addresses
   // from one client, or of requests for one address, stops here, and alike for every address.
   const byClient = new HourlyLimit(ctx.clock, ctx.limits.mailsPerHour);
@@ -235,4 +234,6 @@ export async function registrationRoutes(app: FastifyInstance, ctx: Ctx): Promis
       return {};
     },
   );
-}
+};
+
+export default registrationRoutes;

@@ -1,7 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FastifyInstance } from 'fastify';
 import { PaymentRecord, pageResult, TransactionRecord } from '../answers.ts';
-import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import { guard } from '../guard.ts';
 import { pageQuery, readPage } from '../paging.ts';
@@ -11,11 +10,11 @@ import {
   userTransactionPage,
 } from '../repositories/transactions.ts';
 import { idParam, optionalNumber, wholeNumber } from '../validation.ts';
-import { me, typed } from './types.ts';
+import { me } from './types.ts';
 
 /** A user's crediting transactions and their payments. */
-export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const api = typed(app);
+const transactionRoutes: FastifyPluginAsyncTypebox = async (api) => {
+  const { ctx } = api;
   const asUser = { preHandler: guard(ctx, 'USER') };
 
   api.get(
@@ -55,4 +54,6 @@ export async function transactionRoutes(app: FastifyInstance, ctx: Ctx): Promise
       return payments;
     },
   );
-}
+};
+
+export default transactionRoutes;

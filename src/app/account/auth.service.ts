@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 
 import { OidcService } from '../backend/oidc.service';
 import { SessionService } from '../backend/session.service';
@@ -34,22 +34,6 @@ export class AuthService {
   readonly envDevWeb = this.urls.envConditionWeb;
   readonly androidIosScheme = this.urls.androidIosScheme;
   readonly redirectUri = this.logins.redirectUri;
-
-  get accessToken(): string | null {
-    return this.session.accessToken;
-  }
-
-  set accessToken(token: string | null) {
-    this.session.accessToken = token;
-  }
-
-  get isRefreshing(): boolean {
-    return this.session.isRefreshing;
-  }
-
-  get refreshTokenSubject(): Subject<string | null> {
-    return this.session.refreshTokenSubject;
-  }
 
   getToken(key: string): Promise<string | null> {
     return this.session.getToken(key);

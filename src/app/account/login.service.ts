@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { CLIENT_ID, OidcService, TokenAnswer } from '../backend/oidc.service';
-import { ACCESS_TOKEN, ID_TOKEN, REFRESH_TOKEN, SessionService } from '../backend/session.service';
+import { SessionService } from '../backend/session.service';
 import { UserBlockedFlag } from '../backend/user-blocked-flag';
-import { ROUTES } from '../shell/routes';
+import { PLACES_URL, ROUTES } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { DeviceRegistration } from './device-registration.service';
@@ -35,11 +35,7 @@ export class LoginService {
       ['grant_type', 'password'],
       ['scope', 'openid profile email offline_access'],
     ]);
-    this.session.accessToken = answer.access_token ?? null;
-    if (answer.refresh_token) this.session.setToken(REFRESH_TOKEN, answer.refresh_token);
-    if (answer.access_token) this.session.setToken(ACCESS_TOKEN, answer.access_token);
-    if (this.urls.envConditionWeb && answer.id_token)
-      this.session.setToken(ID_TOKEN, answer.id_token);
+    void this.session.keepTokens(answer, 'password');
     await this.blockedFlag.set(false);
     // a refused attempt just before must not greet the signed-in user with its notice
     this.toasts.dismissNotices(ERROR_NOTICE_CLASS);
@@ -96,10 +92,7 @@ export class LoginService {
       return false;
     }
     if (!answer.access_token) return false;
-    this.session.accessToken = answer.access_token;
-    this.session.setToken(ACCESS_TOKEN, answer.access_token);
-    if (answer.refresh_token) this.session.setToken(REFRESH_TOKEN, answer.refresh_token);
-    if (answer.id_token) this.session.setToken(ID_TOKEN, answer.id_token);
+    void this.session.keepTokens(answer, 'authorization_code');
     await this.blockedFlag.set(false);
     this.social.forgetAttempt();
     this.toasts.dismissNotices(ERROR_NOTICE_CLASS);
@@ -113,7 +106,7 @@ export class LoginService {
       await this.router.navigateByUrl(`/${ROUTES.TRANSACTIONS}`);
     } else {
       void this.devices.registerDevice();
-      await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`);
+      await this.router.navigateByUrl(PLACES_URL);
     }
     return true;
   }

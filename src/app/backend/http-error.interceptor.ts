@@ -6,7 +6,7 @@ import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
 import { escapeHtml } from '../shell/format/text-format';
 import { AnalyticsService } from '../shell/platform/analytics.service';
-import { ROUTES } from '../shell/routes';
+import { ROUTES, pathOf } from '../shell/routes';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';
 import { FailureEvents } from './failure-events';
 import { withBearer } from './headers';
@@ -89,7 +89,7 @@ export const httpErrorInterceptor: HttpInterceptorFn = (request, next) => {
     const text: unknown = translate.instant(key);
     return typeof text === 'string' && text !== key ? text : null;
   };
-  const currentPath = () => router.url.split(/[?#]/)[0];
+  const currentPath = () => pathOf(router.url);
   const fail = (text: string, status: number) => throwError(() => new RequestFailure(text, status));
   const notify = ({ text, fromCatalog }: FailureText) =>
     void toast.presentToast({

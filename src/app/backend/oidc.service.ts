@@ -8,6 +8,9 @@ import { ApiService } from './api.service';
 export const OIDC_PATH = '/realms/tovana-public/protocol/openid-connect';
 export const CLIENT_ID = 'tovana';
 
+/** The grant a token request asks for, as its `grant_type`. */
+export type Grant = 'password' | 'authorization_code' | 'refresh_token';
+
 export interface TokenAnswer {
   access_token?: string;
   refresh_token?: string;

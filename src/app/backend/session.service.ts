@@ -3,10 +3,10 @@ import { Router } from '@angular/router';
 import { Subject, firstValueFrom } from 'rxjs';
 
 import { SecureStorage } from '../shell/platform/secure-storage.service';
-import { ROUTES } from '../shell/routes';
+import { ROUTES, pathOf } from '../shell/routes';
 import { UrlSettings } from '../shell/settings/url-settings';
 import { secondsLeft } from './jwt';
-import { CLIENT_ID, OidcService, TokenAnswer } from './oidc.service';
+import { CLIENT_ID, Grant, OidcService, TokenAnswer } from './oidc.service';
 import { unanswered } from './request-failure';
 import { REFRESH_LOCK, TabLock } from './tab-lock';
 import { TokenHandoff } from './token-handoff';
@@ -66,7 +66,12 @@ export class SessionService {
     inject(DestroyRef).onDestroy(() => this.pendingReturns.forEach((timer) => clearTimeout(timer)));
   }
 
-  accessToken: string | null = null;
+  /** The access token in use; only a kept token answer sets it. */
+  get accessToken(): string | null {
+    return this.held;
+  }
+
+  private held: string | null = null;
   isRefreshing = false;
   readonly refreshTokenSubject = new Subject<string | null>();
 
@@ -106,24 +111,24 @@ export class SessionService {
   async refreshToken(): Promise<string | null> {
     if (this.isRefreshing) return this.getValidAccessToken();
     this.isRefreshing = true;
-    let announced = false;
+    let token: string | null = null;
     try {
-      const seen = await this.getToken(REFRESH_TOKEN);
-      if (!seen) return null;
-      const token = await this.tabLock.run(REFRESH_LOCK, () => this.refreshInTurn(seen));
-      if (token === REFUSED) {
-        await this.logoutNativeApp();
-        return null;
-      }
-      if (!token) return null;
-      this.isRefreshing = false;
-      announced = true;
-      this.refreshTokenSubject.next(token);
-      return token;
+      token = await this.refreshSession();
     } finally {
+      // Waiters are released with the new token, or with null however the refresh ended.
       this.isRefreshing = false;
-      if (!announced) this.refreshTokenSubject.next(null);
+      this.refreshTokenSubject.next(token);
     }
+    return token;
+  }
+
+  private async refreshSession(): Promise<string | null> {
+    const seen = await this.getToken(REFRESH_TOKEN);
+    if (!seen) return null;
+    const token = await this.tabLock.run(REFRESH_LOCK, () => this.refreshInTurn(seen));
+    if (token !== REFUSED) return token;
+    await this.logoutNativeApp();
+    return null;
   }
 
   /**
@@ -142,7 +147,7 @@ export class SessionService {
     if (refreshToken !== seen) {
       const stored = handedOver ?? (await this.getToken(ACCESS_TOKEN));
       if (stored && storedHasTimeLeft(stored)) {
-        this.accessToken = stored;
+        this.held = stored;
         return stored;
       }
     }
@@ -162,10 +167,7 @@ export class SessionService {
       return unanswered(error) ? null : REFUSED;
     }
     if (!answer?.access_token) return null;
-    this.accessToken = answer.access_token;
-    const stored = [this.storeToken(ACCESS_TOKEN, answer.access_token)];
-    if (answer.refresh_token) stored.push(this.storeToken(REFRESH_TOKEN, answer.refresh_token));
-    if (this.envDevWeb && answer.id_token) stored.push(this.storeToken(ID_TOKEN, answer.id_token));
+    const stored = [this.keepTokens(answer, 'refresh_token')];
     // The next tab in turn reads them as soon as this one lets go.
     if (this.tabLock.acrossTabs) {
       if (answer.refresh_token)
@@ -179,6 +181,24 @@ export class SessionService {
       await Promise.all(stored);
     }
     return answer.access_token;
+  }
+
+  /**
+   * Holds a token answer's access token and stores what the answer carries; a token it lacks
+   * stays as stored. Phones keep an id token only from a code exchange. Resolves once stored.
+   */
+  keepTokens(answer: TokenAnswer, grant: Grant): Promise<void> {
+    this.held = answer.access_token ?? null;
+    const kept: [string, string | undefined][] = [
+      [ACCESS_TOKEN, answer.access_token],
+      [REFRESH_TOKEN, answer.refresh_token],
+    ];
+    // A password login stores the refresh token first.
+    if (grant === 'password') kept.reverse();
+    if (this.envDevWeb || grant === 'authorization_code') kept.push([ID_TOKEN, answer.id_token]);
+    return Promise.all(
+      kept.flatMap(([key, value]) => (value ? [this.storeToken(key, value)] : [])),
+    ).then(() => undefined);
   }
 
   async checkAccessToken(): Promise<void> {
@@ -228,7 +248,7 @@ export class SessionService {
   }
 
   private forgetSession(withIdToken: boolean): void {
-    this.accessToken = null;
+    this.held = null;
     void this.handoff.clear();
     this.removeToken(REFRESH_TOKEN);
     this.removeToken(ACCESS_TOKEN);
@@ -245,7 +265,7 @@ export class SessionService {
   }
 
   private onLoginOrStart(): boolean {
-    const path = this.router.url.split(/[?#]/)[0];
+    const path = pathOf(this.router.url);
     return path === `/${ROUTES.LOGIN}` || path === `/${ROUTES.START}`;
   }
 }

@@ -6,6 +6,7 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../account/auth.service';
+import { SessionService } from '../backend/session.service';
 import { SecureStorage } from '../shell/platform/secure-storage.service';
 import { DeviceService } from '../shell/platform/device.service';
 import { PreferencesService } from '../shell/platform/preferences.service';
@@ -41,7 +42,7 @@ describe('push registration at login', () => {
       ],
     });
     const auth = TestBed.inject(AuthService);
-    auth.accessToken = accessToken();
+    void TestBed.inject(SessionService).keepTokens({ access_token: accessToken() }, 'password');
     expect(await auth.checkAccessTokenLoginPage(isEmployee)).toBe(true);
     await vi.waitFor(() => expect(platform.requestPhonePermission).toHaveBeenCalledTimes(asked));
     await new Promise((resolve) => setTimeout(resolve, 10));

@@ -28,3 +28,16 @@ export const ROUTES = {
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
+
+/** An address without its query and fragment. */
+export function pathOf(url: string): string {
+  return url.split(/[?#]/)[0];
+}
+
+/** The absolute path of route segments, `routePath('app', 'places')` is "/app/places". */
+export function routePath(...names: string[]): string {
+  return '/' + names.join('/');
+}
+
+export const PLACES_URL = routePath(ROUTES.APP, ROUTES.PLACES);
+export const DONATIONS_URL = routePath(ROUTES.APP, ROUTES.DONATIONS);

@@ -11,18 +11,18 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type { ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription, filter } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { DeviceService } from '../shell/platform/device.service';
-import { NetworkService } from '../shell/platform/network.service';
+import { closeOnLeave } from '../shell/navigation/navigation';
 import { ROUTES } from '../shell/routes';
 import { DonationsActions, UserTransactionsActions } from '../hearts';
 import { PAGE_SIZE } from '../shell/state/page-sizes';
@@ -65,23 +65,13 @@ export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private enteredBefore = false;
 
   constructor() {
-    // The sheet closes itself when a navigation completes or the connection is lost.
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => void this.closeQrSheet());
-    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
-      if (!connected) void this.closeQrSheet();
-    });
+    closeOnLeave(() => void this.closeQrSheet());
     // The sheet's code (the dialog and the code drawer) is fetched apart from the tab bar's.
     afterLoadAndIdle()
       .pipe(takeUntilDestroyed())
       .subscribe(() => void this.loadSheet());
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
-      stopNetworkWatch();
       this.userSubscription?.unsubscribe();
     });
   }

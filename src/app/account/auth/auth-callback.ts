@@ -8,7 +8,7 @@ import { filter } from 'rxjs';
 
 import { PUSH_TOKEN_KEY } from '../../push';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL, ROUTES } from '../../shell/routes';
 import { UserActions } from '../state/client-info.actions';
 import { selectUser } from '../state/client-info.feature';
 import { AuthService, USER_BLOCKED } from '../auth.service';
@@ -109,6 +109,6 @@ export class AuthCallback {
         await this.auth.unregister().catch(() => undefined);
       void this.auth.registerDevice();
     }
-    await this.router.navigateByUrl(`/${ROUTES.APP}/${ROUTES.PLACES}`, { replaceUrl });
+    await this.router.navigateByUrl(PLACES_URL, { replaceUrl });
   }
 }

@@ -25,8 +25,8 @@ import { firstValueFrom, take } from 'rxjs';
 
 import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
+import { ROUTES, pathOf } from '../../shell/routes';
 import { ScreensInjector } from '../../shell/state/screens-injector';
-import { ROUTES } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 import { AuthService, REFRESH_TOKEN } from '../auth.service';
 import { ClientInfo, accountLine } from '../client-info';
@@ -111,7 +111,7 @@ export class Menu implements OnInit {
   private async loadIfOpenedDirectly(account: ClientInfo | null): Promise<void> {
     // The browser's address, not the router's: at start the first navigation has not run yet.
     const opened = this.openedAt() ?? this.location.path();
-    if (account || isBeforeSignIn(opened.split(/[?#]/)[0])) return;
+    if (account || isBeforeSignIn(pathOf(opened))) return;
     // Without a session the request would only fail and end a session that does not exist.
     const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
     if (!refreshToken) return;

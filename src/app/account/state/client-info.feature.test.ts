@@ -1,6 +1,6 @@
-import { Actions } from '@ngrx/effects';
 import { of, throwError } from 'rxjs';
 
+import { runEffect } from '../../shell/state/effect.testing';
 import { ClientInfo } from '../client-info';
 import { UserService } from '../user.service';
 import { UserActions } from './client-info.actions';
@@ -59,19 +59,19 @@ describe('user slice', () => {
     expect(selectClientInfoWithLoading(state)).toEqual({ clientInfo: user, userLoading: true });
   });
 
-  it('turns the answer or the failure into an action and goes on watching', async () => {
+  it('turns the answer or the failure into an action and goes on watching', () => {
     const user = aUser();
-    const answers = [throwError(() => new Error('down')), of(user)];
-    const service = { getUser: () => answers.shift()! } as unknown as UserService;
-    const actions$ = of(UserActions.loadUser(), UserActions.loadUser()) as unknown as Actions;
-    const results: unknown[] = [];
-    await new Promise((resolve) =>
-      loadUser$(actions$, service).subscribe({
-        next: (a) => results.push(a),
-        complete: () => resolve(null),
-      }),
-    );
-    expect(results).toEqual([
+    const getUser = vi
+      .fn()
+      .mockReturnValueOnce(throwError(() => new Error('down')))
+      .mockReturnValueOnce(of(user));
+    const { actions$, out } = runEffect(loadUser$, {
+      provide: UserService,
+      useValue: { getUser },
+    });
+    actions$.next(UserActions.loadUser());
+    actions$.next(UserActions.loadUser());
+    expect(out).toEqual([
       UserActions.loadUserFailure({ error: new Error('down') }),
       UserActions.loadUserSuccess({ user }),
     ]);

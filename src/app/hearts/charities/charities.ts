@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnDestroy,
   OnInit,
   computed,
@@ -10,8 +9,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,23 +23,18 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
 
 import { AuthService, UserActions, selectUser, selectUserLoading } from '../../account';
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { ListMore } from '../../shell/list-more/list-more';
-import { NetworkService } from '../../shell/platform/network.service';
+import { closeOnLeave } from '../../shell/navigation/navigation';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { DONATIONS_URL, ROUTES } from '../../shell/routes';
 import { SHOW_CHARITIES_BANNER } from '../../shell/stored-keys';
 import { CharityActions } from '../state/charity.actions';
-import {
-  selectCharitiesList,
-  selectCharitiesLoading,
-  selectCharityPage,
-} from '../state/charity.feature';
+import { selectCharitiesLoading, selectCharityPage } from '../state/charity.feature';
 import { DonationsActions } from '../state/donations.actions';
 import {
   selectDonationPage,
@@ -101,9 +94,8 @@ export class Charities implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly auth = inject(AuthService);
   private readonly preferences = inject(PreferencesService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly backHref = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
+  protected readonly backHref = DONATIONS_URL;
   protected readonly skeletonCards = SKELETON_CARDS;
   protected readonly emptyCharity = EMPTY_CHARITY;
   protected readonly searchDebounce = SEARCH_DEBOUNCE_MS;
@@ -111,7 +103,7 @@ export class Charities implements OnInit, OnDestroy {
   protected readonly searchInitialBreakpoint = SEARCH_SHEET_INITIAL_BREAKPOINT;
 
   protected readonly user = this.store.selectSignal(selectUser);
-  private readonly charities = pagedList({
+  protected readonly charities = pagedList({
     pageSize: PAGE_SIZE,
     page: selectCharityPage,
     loading: selectCharitiesLoading,
@@ -122,9 +114,6 @@ export class Charities implements OnInit, OnDestroy {
           this.listSearch === null ? { pageable } : { searchString: this.listSearch, pageable },
       }),
   });
-  protected readonly charityPage = this.charities.page;
-  protected readonly charitiesList = this.store.selectSignal(selectCharitiesList);
-  protected readonly charitiesLoading = this.charities.loading;
   private readonly donationPage = this.store.selectSignal(selectDonationPage);
   private readonly donationsList = this.store.selectSignal(selectDonationsList);
   private readonly donationsLoading = this.store.selectSignal(selectDonationsLoading);
@@ -149,8 +138,6 @@ export class Charities implements OnInit, OnDestroy {
       donations.length === 0
     );
   });
-  protected readonly showSkeletons = this.charities.waiting;
-  protected readonly canScrollForMore = this.charities.canLoadMore;
 
   constructor() {
     // The banner's rule needs both histories; either is asked for, without paging, when missing.
@@ -164,17 +151,7 @@ export class Charities implements OnInit, OnDestroy {
         untracked(() => this.store.dispatch(UserTransactionsActions.loadUserTransactions({})));
       }
     });
-    // An inline sheet is not dismissed by a navigation away, nor by a lost connection.
-    const stopNetworkWatch = inject(NetworkService).onChange((connected) => {
-      if (!connected) this.searchOpen.set(false);
-    });
-    this.destroyRef.onDestroy(stopNetworkWatch);
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.searchOpen.set(false));
+    closeOnLeave(() => this.searchOpen.set(false));
   }
 
   get currentPage(): number {

@@ -24,9 +24,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
-import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Nl2brPipe } from '../../shell/format/text-format';
@@ -37,11 +35,11 @@ import { ListMore } from '../../shell/list-more/list-more';
 import { InfoLabel } from '../../shell/info-label/info-label';
 import { PageRequest } from '../../backend/page';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
+import { recordRead } from '../../shell/read/record-read';
 import { ROUTES } from '../../shell/routes';
 import { DonationsActions } from '../state/donations.actions';
 import { DonationsByCharityActions } from '../state/donations-by-charity.actions';
 import {
-  selectDonationsByCharityList,
   selectDonationsByCharityLoading,
   selectDonationsByCharityPage,
 } from '../state/donations-by-charity.feature';
@@ -82,7 +80,6 @@ export type CharityTab = 'chrtInfoTab' | 'myDonationHistoryTab';
   ],
 })
 export class CharityDetails implements OnInit, OnDestroy {
-  private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
   private readonly charities = inject(CharityService);
   private readonly modals = inject(ModalController);
@@ -94,7 +91,11 @@ export class CharityDetails implements OnInit, OnDestroy {
   protected readonly backHref = `/${ROUTES.CHARITIES}`;
   protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
 
-  readonly item = signal<Charity | null>(null);
+  /** A failed request keeps what is shown; the request layer reports it. */
+  private readonly record = recordRead(() =>
+    this.id ? this.charities.getCharityById(this.id) : null,
+  );
+  readonly item = this.record.value;
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'chrtInfoTab' },
     { value: 'myDonationHistoryTab' },
@@ -102,7 +103,7 @@ export class CharityDetails implements OnInit, OnDestroy {
   readonly activeTab = signal<CharityTab>('chrtInfoTab');
 
   /** Pages of the user's donations to the fund-raiser loaded here (none until it is in). */
-  private readonly donations = pagedList({
+  protected readonly donations = pagedList({
     pageSize: PAGE_SIZE,
     page: selectDonationsByCharityPage,
     loading: selectDonationsByCharityLoading,
@@ -112,13 +113,7 @@ export class CharityDetails implements OnInit, OnDestroy {
       return item ? this.loadDonations(pageable, item.id) : null;
     },
   });
-  protected readonly donationsList = this.store.selectSignal(selectDonationsByCharityList);
-
-  protected readonly showListSpinner = this.donations.waiting;
-  protected readonly canScrollForMore = this.donations.canLoadMore;
   protected readonly canDonate = computed(() => this.item()?.status === ACTIVE_CHARITY);
-
-  private recordRequest?: Subscription;
 
   get currentPage(): number {
     return this.donations.currentPage;
@@ -136,15 +131,15 @@ export class CharityDetails implements OnInit, OnDestroy {
       .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
         this.fetchRecord();
-        this.donations.clear();
         // The route's id, while the record may still be on its way.
-        if (this.id)
-          this.store.dispatch(this.loadDonations(this.donations.counter.pageable(1), this.id));
+        this.donations.reload((_page, pageable) =>
+          this.id ? this.loadDonations(pageable, this.id) : null,
+        );
       });
   }
 
   ngOnDestroy(): void {
-    this.donations.counter.first();
+    this.donations.restart();
   }
 
   segmentChanged(event: SegmentCustomEvent): void {
@@ -172,15 +167,8 @@ export class CharityDetails implements OnInit, OnDestroy {
     if (charity) await openDonateModal(this.modals, charity);
   }
 
-  /** A failed request keeps what is shown; the request layer reports it. */
   private fetchRecord(): void {
-    const id = this.id;
-    if (!id) return;
-    this.recordRequest?.unsubscribe();
-    this.recordRequest = this.charities
-      .getCharityById(id)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: (charity) => this.item.set(charity), error: () => undefined });
+    this.record.reload();
   }
 
   private loadDonations(pageable: PageRequest['pageable'], charityId: Charity['id'] | string) {

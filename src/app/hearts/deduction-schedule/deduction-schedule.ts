@@ -19,7 +19,7 @@ import { AmountPipe } from '../../shell/format/amount-format';
 import { FormatISODatePipe } from '../../shell/format/date-format';
 import { Header } from '../../shell/header/header';
 import { InfoBox } from '../../shell/info-box/info-box';
-import { ROUTES } from '../../shell/routes';
+import { DONATIONS_URL } from '../../shell/routes';
 
 /** When the free hearts not given yet go to the default fund, portion by portion. */
 @Component({
@@ -43,7 +43,7 @@ export class DeductionSchedule implements OnInit {
   private readonly users = inject(UserService);
   private readonly destroyRef = inject(DestroyRef);
 
-  protected readonly donationsUrl = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
+  protected readonly donationsUrl = DONATIONS_URL;
 
   readonly loading = signal(true);
   /** Absent until the first answer. */

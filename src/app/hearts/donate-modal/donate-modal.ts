@@ -1,8 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
-  OnInit,
   computed,
   effect,
   inject,
@@ -11,7 +9,6 @@ import {
   untracked,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
@@ -19,14 +16,13 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
 
 import { nameDialog } from '../../shell/dialog-name/dialog-name';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { StripHtmlPipe } from '../../shell/format/text-format';
 import { Header } from '../../shell/header/header';
 import { Picture } from '../../shell/picture/picture';
-import { NetworkService } from '../../shell/platform/network.service';
+import { closeOnLeave } from '../../shell/navigation/navigation';
 import { ToastService } from '../../shell/toast/toast.service';
 import { DonationsActions } from '../state/donations.actions';
 import { UserActions, selectUser } from '../../account';
@@ -38,12 +34,6 @@ export const DONATE_MODAL_CLASS = 'donate-modal';
 export const WITH_ERROR_CLASS = 'with-error';
 export const DETAILS_OPEN_CLASS = 'details-open';
 
-/** What the dialog closes with; no opener reads it today. */
-export interface DonateModalResult {
-  success: boolean;
-  item?: Charity;
-}
-
 /** Gives hearts to one fund-raiser: the balances, a whole amount and the submit. */
 @Component({
   selector: 'app-donate-modal',
@@ -52,15 +42,12 @@ export interface DonateModalResult {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [Picture, IonContent, IonButton, Header, TranslatePipe, AmountPipe, StripHtmlPipe],
 })
-export class DonateModal implements OnInit {
+export class DonateModal {
   private readonly dialog = inject(IonModalToken);
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
-  private readonly router = inject(Router);
-  private readonly network = inject(NetworkService);
   private readonly toasts = inject(ToastService);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly item = input.required<Charity>();
 
@@ -71,15 +58,16 @@ export class DonateModal implements OnInit {
 
   protected readonly photo = computed(() => charityPhoto(this.item()));
   protected readonly defaultImage = DEFAULT_CHARITY_IMAGE;
-  /** Catalog key of the error shown under the field, "" for none. */
-  protected readonly errorKey = signal('');
-
   /** The amount as typed; blank until the field is given one. */
   protected readonly amount = signal('');
   /** Left once, or submitted: only then does an error show. */
   private readonly touched = signal(false);
-  /** The free balance the amount was last checked against. */
+  /** The free balance the form was last built against. */
   private readonly maxHearts = signal(0);
+  /** Catalog key of the error shown under the field, "" for none. */
+  protected readonly errorKey = computed(() =>
+    this.touched() ? amountErrorKey(this.amount(), this.maxHearts()) : '',
+  );
   private closed = false;
 
   constructor() {
@@ -90,28 +78,16 @@ export class DonateModal implements OnInit {
     // Each arriving or changed account record starts the amount afresh against its free balance.
     effect(() => {
       const user = this.user();
-      untracked(() => {
-        if (user) this.resetAmount(this.userHearts());
-        this.addFormErrorStyles();
-      });
+      if (user) untracked(() => this.resetAmount(this.userHearts()));
     });
-  }
+    // The box grows with the error text and the explanation.
+    effect(() => this.addFormErrorStyles());
+    effect(() => this.boxClass(DETAILS_OPEN_CLASS, this.showDetails()));
 
-  ngOnInit(): void {
     if (!this.user()) this.store.dispatch(UserActions.loadUser());
-
-    const stopNetworkWatch = this.network.onChange((connected) => {
-      if (!connected) this.close();
-    });
-    this.destroyRef.onDestroy(stopNetworkWatch);
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.close());
+    closeOnLeave(() => this.close());
     this.actions$
-      .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed(this.destroyRef))
+      .pipe(ofType(DonationsActions.createDonationSuccess), takeUntilDestroyed())
       .subscribe(() => this.donated());
   }
 
@@ -120,29 +96,25 @@ export class DonateModal implements OnInit {
     const field = event.target as HTMLInputElement;
     const text = cleanHeartsAmount(field.value);
     field.value = text;
-    this.setAmount(text);
+    this.amount.set(text);
   }
 
   /** The whole free balance; the field is not touched, so an error waits for blur or submit. */
   useAll(): void {
-    this.setAmount(String(this.userHearts()));
+    this.amount.set(String(this.userHearts()));
   }
 
   toggleDetails(): void {
     this.showDetails.update((open) => !open);
-    this.boxClass(DETAILS_OPEN_CLASS, this.showDetails());
   }
 
   /** Leaving the field lets its error show. */
   amountLeft(): void {
     this.touched.set(true);
-    this.addFormErrorStyles();
   }
 
   addFormErrorStyles(): void {
-    const key = this.touched() ? amountErrorKey(this.amount(), this.maxHearts()) : '';
-    this.errorKey.set(key);
-    this.boxClass(WITH_ERROR_CLASS, key !== '');
+    this.boxClass(WITH_ERROR_CLASS, this.errorKey() !== '');
   }
 
   /** Each valid submission sends one more donation; the button stays enabled meanwhile. */
@@ -150,9 +122,8 @@ export class DonateModal implements OnInit {
     // The page itself must not be submitted.
     event?.preventDefault();
     this.touched.set(true);
-    this.addFormErrorStyles();
     const item = this.item();
-    if (amountErrorKey(this.amount(), this.maxHearts()) !== '' || !item) return;
+    if (this.errorKey() !== '' || !item) return;
     this.store.dispatch(
       DonationsActions.createDonation({
         donationRequest: { charityId: item.id, amountHearts: Number(this.amount()) },
@@ -161,7 +132,7 @@ export class DonateModal implements OnInit {
   }
 
   close(): void {
-    this.dismiss({ success: false });
+    this.dismiss(false);
   }
 
   private donated(): void {
@@ -170,12 +141,14 @@ export class DonateModal implements OnInit {
       cssClass: 'toast-success',
     });
     this.store.dispatch(UserActions.loadUser());
-    this.dismiss({ success: true, item: this.item() });
+    this.dismiss(true);
   }
 
-  private dismiss(result: DonateModalResult): void {
+  /** Closes with `success`, and on success the fund-raiser; no opener reads it. */
+  private dismiss(success: boolean): void {
     if (this.closed) return;
     this.closed = true;
+    const result = success ? { success, item: this.item() } : { success };
     void this.dialog.dismiss(result).catch(() => undefined);
   }
 
@@ -183,11 +156,6 @@ export class DonateModal implements OnInit {
     this.maxHearts.set(userHearts);
     this.touched.set(false);
     this.amount.set('');
-  }
-
-  private setAmount(text: string): void {
-    this.amount.set(text);
-    this.addFormErrorStyles();
   }
 
   private boxClass(name: string, on: boolean): void {

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import type {
   InfiniteScrollCustomEvent,
   RefresherCustomEvent,
@@ -24,7 +24,7 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { filter, first } from 'rxjs';
+import { first } from 'rxjs';
 
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
@@ -34,14 +34,11 @@ import { TapTarget } from '../../shell/tap-target/tap-target';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { DONATIONS_URL, ROUTES } from '../../shell/routes';
+import { onPathEntered } from '../../shell/navigation/navigation';
 import { SHOW_TRANSACTIONS_BANNER } from '../../shell/stored-keys';
 import { DonationsActions } from '../state/donations.actions';
-import {
-  selectDonationPage,
-  selectDonationsList,
-  selectDonationsLoading,
-} from '../state/donations.feature';
+import { selectDonationPage, selectDonationsLoading } from '../state/donations.feature';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
 import { UserActions, selectUser, selectUserLoading } from '../../account';
@@ -58,8 +55,6 @@ import { UserTransactionList } from './user-transaction-list/user-transaction-li
 addIcons({ chevronForward });
 
 export type DonationsTabSegment = 'userCreditingHistoryTab' | 'userDonationHistoryTab';
-
-const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
 
 /** Statuses of a crediting that has made hearts free. */
 const FREEING_STATUSES: ReadonlySet<string> = new Set([
@@ -105,14 +100,14 @@ export class DonationsTab implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly preferences = inject(PreferencesService);
 
-  private readonly donationList = pagedList({
+  protected readonly donationList = pagedList({
     pageSize: PAGE_SIZE,
     page: selectDonationPage,
     loading: selectDonationsLoading,
     clear: () => DonationsActions.clearDonations(),
     load: (_page, pageable) => DonationsActions.loadDonations({ params: { pageable } }),
   });
-  private readonly transactionList = pagedList({
+  protected readonly transactionList = pagedList({
     pageSize: PAGE_SIZE,
     page: selectUserTransactionsPage,
     loading: selectUserTransactionsLoading,
@@ -124,10 +119,6 @@ export class DonationsTab implements OnInit, OnDestroy {
 
   protected readonly user = this.store.selectSignal(selectUser);
   protected readonly userLoading = this.store.selectSignal(selectUserLoading);
-  protected readonly donationPage = this.donationList.page;
-  protected readonly donations = this.store.selectSignal(selectDonationsList);
-  protected readonly transactionsPage = this.transactionList.page;
-  protected readonly transactions = this.store.selectSignal(selectUserTransactionsList);
 
   protected readonly segments: readonly SegmentOption[] = [
     { value: 'userCreditingHistoryTab' },
@@ -144,10 +135,6 @@ export class DonationsTab implements OnInit, OnDestroy {
   protected readonly transactionsSpinner = computed(
     () => this.transactionList.waiting() || this.userLoading(),
   );
-  protected readonly transactionsEmpty = computed(() => {
-    const page = this.transactionsPage();
-    return !!page && page.data.length === 0;
-  });
   protected readonly transactionsMoreTrigger = computed(
     () => this.transactionList.canLoadMore() && !this.userLoading(),
   );
@@ -157,8 +144,7 @@ export class DonationsTab implements OnInit, OnDestroy {
   );
   /** Which empty state the donation history shows, if any. */
   protected readonly donationsEmpty = computed<'firstHearts' | 'noDonations' | null>(() => {
-    const page = this.donationPage();
-    if (!page || page.data.length > 0) return null;
+    if (!this.donationList.empty()) return null;
     return (this.user()?.amountHeartsFree ?? 0) > 0 ? 'noDonations' : 'firstHearts';
   });
   protected readonly donationsMoreTrigger = computed(
@@ -166,17 +152,10 @@ export class DonationsTab implements OnInit, OnDestroy {
   );
 
   constructor() {
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe((event) => {
-        if (event.urlAfterRedirects.split(/[?#]/)[0] === DONATIONS_URL) {
-          this.donationList.counter.first();
-          this.transactionList.counter.first();
-        }
-      });
+    onPathEntered(DONATIONS_URL, () => {
+      this.donationList.restart();
+      this.transactionList.restart();
+    });
     // Once on, the banner's condition stays on for the life of the tab.
     this.store
       .select(selectUserTransactionsList)

@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { Charity } from '../charity';
-import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { PagedState, initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { CharityActions } from './charity.actions';
 
 export type CharityState = PagedState<'charityPage', Charity>;
@@ -10,12 +10,15 @@ export const initialCharityState: CharityState = initialPagedState('charityPage'
 
 export const charityFeature = createFeature({
   name: 'charity',
-  reducer: pagedListReducer<'charityPage', Charity>('charityPage', {
-    load: [CharityActions.loadCharities],
-    success: CharityActions.loadCharitiesSuccess,
-    failure: CharityActions.loadCharitiesFailure,
-    clear: CharityActions.clearCharities,
-  }),
+  reducer: createReducer(
+    initialCharityState,
+    ...pagedListHandlers('charityPage', {
+      load: [CharityActions.loadCharities],
+      success: CharityActions.loadCharitiesSuccess,
+      failure: CharityActions.loadCharitiesFailure,
+      clear: CharityActions.clearCharities,
+    }),
+  ),
   extraSelectors: ({ selectCharityPage }) => ({
     selectCharitiesList: createSelector(selectCharityPage, (page) => page?.data),
   }),

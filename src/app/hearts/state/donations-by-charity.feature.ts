@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { Donation } from '../donation';
-import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { PagedState, initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { DonationsByCharityActions } from './donations-by-charity.actions';
 
 export type DonationsByCharityState = PagedState<'donationPage', Donation>;
@@ -11,12 +11,15 @@ export const initialDonationsByCharityState: DonationsByCharityState =
 
 export const donationsByCharityFeature = createFeature({
   name: 'donationsByCharity',
-  reducer: pagedListReducer<'donationPage', Donation>('donationPage', {
-    load: [DonationsByCharityActions.loadDonationsByCharity],
-    success: DonationsByCharityActions.loadDonationsByCharitySuccess,
-    failure: DonationsByCharityActions.loadDonationsByCharityFailure,
-    clear: DonationsByCharityActions.clearDonationsByCharity,
-  }),
+  reducer: createReducer(
+    initialDonationsByCharityState,
+    ...pagedListHandlers('donationPage', {
+      load: [DonationsByCharityActions.loadDonationsByCharity],
+      success: DonationsByCharityActions.loadDonationsByCharitySuccess,
+      failure: DonationsByCharityActions.loadDonationsByCharityFailure,
+      clear: DonationsByCharityActions.clearDonationsByCharity,
+    }),
+  ),
   extraSelectors: ({ selectDonationPage }) => ({
     selectDonationsByCharityList: createSelector(selectDonationPage, (page) => page?.data),
   }),

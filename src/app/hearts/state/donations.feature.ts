@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector, on } from '@ngrx/store';
 
 import { Donation } from '../donation';
-import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { PagedState, initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { DonationsActions } from './donations.actions';
 
 export type DonationsState = PagedState<'donationPage', Donation>;
@@ -10,31 +10,26 @@ export const initialDonationsState: DonationsState = initialPagedState('donation
 
 export const donationFeature = createFeature({
   name: 'donation',
-  reducer: pagedListReducer<'donationPage', Donation>(
-    'donationPage',
-    {
+  reducer: createReducer(
+    initialDonationsState,
+    ...pagedListHandlers('donationPage', {
       load: [DonationsActions.loadDonations],
       success: DonationsActions.loadDonationsSuccess,
       failure: DonationsActions.loadDonationsFailure,
       clear: DonationsActions.clearDonations,
-    },
+    }),
     // A donation under way counts as loading for the list screens; the list itself is untouched.
-    (state = initialDonationsState, action) => {
-      switch (action.type) {
-        case DonationsActions.createDonation.type:
-          return { ...state, loading: true };
-        case DonationsActions.createDonationSuccess.type:
-          return { ...state, loading: false, error: null };
-        case DonationsActions.createDonationFailure.type:
-          return {
-            ...state,
-            loading: false,
-            error: (action as ReturnType<typeof DonationsActions.createDonationFailure>).error,
-          };
-        default:
-          return state;
-      }
-    },
+    on(DonationsActions.createDonation, (state) => ({ ...state, loading: true })),
+    on(DonationsActions.createDonationSuccess, (state) => ({
+      ...state,
+      loading: false,
+      error: null,
+    })),
+    on(DonationsActions.createDonationFailure, (state, { error }) => ({
+      ...state,
+      loading: false,
+      error,
+    })),
   ),
   extraSelectors: ({ selectDonationPage }) => ({
     selectDonationsList: createSelector(selectDonationPage, (page) => page?.data),

@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { UserTransaction } from '../user-transaction';
-import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { UserTransactionsByPlaceActions } from './user-transactions-by-place.actions';
 
 export const initialUserTransactionsByPlaceState = initialPagedState<
@@ -11,14 +11,14 @@ export const initialUserTransactionsByPlaceState = initialPagedState<
 
 export const userTransactionsByPlaceFeature = createFeature({
   name: 'userTransactionsByPlace',
-  reducer: pagedListReducer<'userTransactionsByPlacePage', UserTransaction>(
-    'userTransactionsByPlacePage',
-    {
+  reducer: createReducer(
+    initialUserTransactionsByPlaceState,
+    ...pagedListHandlers('userTransactionsByPlacePage', {
       load: [UserTransactionsByPlaceActions.loadTransactionsByPlace],
       success: UserTransactionsByPlaceActions.loadTransactionsByPlaceSuccess,
       failure: UserTransactionsByPlaceActions.loadTransactionsByPlaceFailure,
       clear: UserTransactionsByPlaceActions.clearTransactionsByPlace,
-    },
+    }),
   ),
   extraSelectors: ({ selectUserTransactionsByPlacePage }) => ({
     selectUserTransactionsByPlaceList: createSelector(

@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { UserTransaction } from '../user-transaction';
-import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { UserTransactionsActions } from './user-transactions.actions';
 
 export const initialUserTransactionsState = initialPagedState<
@@ -11,12 +11,15 @@ export const initialUserTransactionsState = initialPagedState<
 
 export const userTransactionsFeature = createFeature({
   name: 'userTransactions',
-  reducer: pagedListReducer<'userTransactionsPage', UserTransaction>('userTransactionsPage', {
-    load: [UserTransactionsActions.loadUserTransactions],
-    success: UserTransactionsActions.loadUserTransactionsSuccess,
-    failure: UserTransactionsActions.loadUserTransactionsFailure,
-    clear: UserTransactionsActions.clearUserTransactions,
-  }),
+  reducer: createReducer(
+    initialUserTransactionsState,
+    ...pagedListHandlers('userTransactionsPage', {
+      load: [UserTransactionsActions.loadUserTransactions],
+      success: UserTransactionsActions.loadUserTransactionsSuccess,
+      failure: UserTransactionsActions.loadUserTransactionsFailure,
+      clear: UserTransactionsActions.clearUserTransactions,
+    }),
+  ),
   extraSelectors: ({ selectUserTransactionsPage }) => ({
     selectUserTransactionsList: createSelector(selectUserTransactionsPage, (page) => page?.data),
   }),

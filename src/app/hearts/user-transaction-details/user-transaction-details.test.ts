@@ -4,6 +4,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 
@@ -99,6 +100,12 @@ describe('UserTransactionDetails', () => {
   async function settle() {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
+  }
+
+  /** Drawn while a read is still under way (which keeps the screen from being stable). */
+  async function rendered() {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
   }
 
   const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
@@ -210,15 +217,47 @@ describe('UserTransactionDetails', () => {
     Object.defineProperty(refresher, 'complete', { value: complete });
 
     refresher.dispatchEvent(new CustomEvent('ionRefresh'));
-    await fixture.whenStable();
+    await rendered();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(element.querySelector('ion-spinner')).not.toBeNull();
     expect(getDetails).toHaveBeenCalledTimes(2);
 
     payments.next([settledPayments[0]]);
-    await fixture.whenStable();
+    await rendered();
     expect(element.querySelector('ion-spinner')).toBeNull();
     expect(rows()).toHaveLength(1);
+  });
+
+  it('a refresh during a read keeps the payment spinner until the latest read answers', async () => {
+    await open();
+    const replies: Subject<UserTransactionPayment[]>[] = [];
+    getPayments.mockImplementation(() => {
+      replies.push(new Subject());
+      return replies[replies.length - 1];
+    });
+    const refresh = () =>
+      fixture.componentInstance.refreshPage({
+        target: { complete: async () => undefined },
+      } as unknown as RefresherCustomEvent);
+    refresh();
+    await rendered();
+    refresh();
+    await rendered();
+    // One pair on opening, then one per refresh: the payments first, then the details.
+    expect([getPayments.mock.calls.length, getDetails.mock.calls.length]).toEqual([3, 3]);
+    const [, ...refreshes] = getPayments.mock.invocationCallOrder;
+    const [, ...detailReads] = getDetails.mock.invocationCallOrder;
+    refreshes.forEach((order, index) => expect(order).toBeLessThan(detailReads[index]));
+
+    replies[0].next([settledPayments[0]]);
+    await rendered();
+    expect(fixture.componentInstance.transactionPaymentsLoading()).toBe(true);
+    expect(element.querySelector('.list-spinner')).not.toBeNull();
+
+    replies[1].next(settledPayments);
+    await rendered();
+    expect(fixture.componentInstance.transactionPaymentsLoading()).toBe(false);
+    expect(rows()).toHaveLength(2);
   });
 
   describe('the back control', () => {

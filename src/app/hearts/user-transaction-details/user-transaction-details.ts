@@ -1,13 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,13 +15,15 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
 
 import { GO_BACK_DONATIONS_TRANSACTIONS } from '../../shell/stored-keys';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { FormatISODateTimePipe } from '../../shell/format/date-format';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { recordRead } from '../../shell/read/record-read';
+import { DONATIONS_URL } from '../../shell/routes';
 import { SingleLinePipe } from '../donations-tab/single-line';
 import { TransactionStatusBadge } from '../donations-tab/transaction-status-badge/transaction-status-badge';
 import {
@@ -35,8 +35,6 @@ import {
 } from '../transaction-status';
 import { UserTransaction, UserTransactionPayment } from '../user-transaction';
 import { UserTransactionsService } from '../user-transactions.service';
-
-export const DONATIONS_URL = `/${ROUTES.APP}/${ROUTES.DONATIONS}`;
 
 /** The banner's figure: credited and pending hearts, or the lost ones when nothing else is left. */
 export function bannerAmount(transaction: UserTransaction): number {
@@ -68,7 +66,6 @@ export class UserTransactionDetails implements OnInit {
   private readonly preferences = inject(PreferencesService);
   private readonly navController = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
-  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly donationsUrl = DONATIONS_URL;
 
@@ -76,10 +73,25 @@ export class UserTransactionDetails implements OnInit {
   readonly userTransactionId: string =
     inject(ActivatedRoute).snapshot.paramMap.get('userTransactionId') ?? '';
 
-  readonly transaction = signal<UserTransaction | null>(null);
-  readonly transactionPayments = signal<readonly UserTransactionPayment[]>([]);
-  readonly transactionDetailsLoading = signal(false);
-  readonly transactionPaymentsLoading = signal(false);
+  private readonly details = recordRead(() =>
+    this.userTransactionId
+      ? this.transactions.getUserTransactionDetails(this.userTransactionId)
+      : null,
+  );
+  private readonly payments = recordRead(() =>
+    this.userTransactionId
+      ? this.transactions
+          .getUserTransactionPayments(this.userTransactionId)
+          .pipe(map((payments) => payments ?? []))
+      : null,
+  );
+
+  readonly transaction = computed<UserTransaction | null>(() => this.details.value() ?? null);
+  readonly transactionPayments = computed<readonly UserTransactionPayment[]>(
+    () => this.payments.value() ?? [],
+  );
+  readonly transactionDetailsLoading = this.details.loading;
+  readonly transactionPaymentsLoading = this.payments.loading;
   readonly backToDonationTransactions = signal(false);
 
   protected readonly statusIcon = computed(() =>
@@ -117,33 +129,11 @@ export class UserTransactionDetails implements OnInit {
   }
 
   getTransactionDetails(): void {
-    if (!this.userTransactionId) return;
-    this.transactionDetailsLoading.set(true);
-    this.transactions
-      .getUserTransactionDetails(this.userTransactionId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (transaction) => {
-          this.transaction.set(transaction);
-          this.transactionDetailsLoading.set(false);
-        },
-        error: () => this.transactionDetailsLoading.set(false),
-      });
+    this.details.reload();
   }
 
   getTransactionPayments(): void {
-    if (!this.userTransactionId) return;
-    this.transactionPaymentsLoading.set(true);
-    this.transactions
-      .getUserTransactionPayments(this.userTransactionId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (payments) => {
-          this.transactionPayments.set(payments ?? []);
-          this.transactionPaymentsLoading.set(false);
-        },
-        error: () => this.transactionPaymentsLoading.set(false),
-      });
+    this.payments.reload();
   }
 
   /** The payment spinner shows the wait; the pull indicator goes at once. */

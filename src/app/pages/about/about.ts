@@ -8,7 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { Header } from '../../shell/header/header';
 import { DeviceService } from '../../shell/platform/device.service';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL } from '../../shell/routes';
 import { environment } from '../../shell/settings/environment';
 import { AgreementService, AgreementType } from '../../account';
 
@@ -23,7 +23,7 @@ export class AboutPage {
   private readonly device = inject(DeviceService);
   private readonly agreement = inject(AgreementService);
 
-  protected readonly placesHref = `/${ROUTES.APP}/${ROUTES.PLACES}`;
+  protected readonly placesHref = PLACES_URL;
   readonly versionValue = signal<string | null>(null);
   readonly buildValue = signal<string | null>(null);
 

@@ -26,7 +26,7 @@ import { LOCALE_KEY } from '../../shell/stored-keys';
 import { AuthService, UserService, UserActions, accountLine, selectUser } from '../../account';
 import { Header } from '../../shell/header/header';
 import { PreferencesService } from '../../shell/platform/preferences.service';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL, ROUTES } from '../../shell/routes';
 import { ToastService } from '../../shell/toast/toast.service';
 import { DialogName } from '../../shell/dialog-name/dialog-name';
 
@@ -74,7 +74,7 @@ export class UserInfoPage implements OnDestroy {
   protected readonly username = computed(() => this.account()?.user?.username ?? '');
   protected readonly accountLine = computed(() => accountLine(this.account()));
   protected readonly backHref = computed(() =>
-    this.isUser() ? `/${ROUTES.APP}/${ROUTES.PLACES}` : `/${ROUTES.TRANSACTIONS}`,
+    this.isUser() ? PLACES_URL : `/${ROUTES.TRANSACTIONS}`,
   );
 
   readonly language = signal(START_LANGUAGE);

@@ -10,13 +10,11 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { Store } from '@ngrx/store';
-import { filter } from 'rxjs';
 
 import { DeviceService } from '../../shell/platform/device.service';
-import { NetworkService } from '../../shell/platform/network.service';
+import { closeOnLeave } from '../../shell/navigation/navigation';
 import { PreferencesService } from '../../shell/platform/preferences.service';
 import { LOCALE_KEY } from '../../shell/stored-keys';
 import { DEFAULT_MAP_CENTER, DEFAULT_MAP_ZOOM } from '../map-view';
@@ -47,8 +45,6 @@ export class Geolocation {
   private readonly visibility = inject(VisibilityService);
   private readonly device = inject(DeviceService);
   private readonly preferences = inject(PreferencesService);
-  private readonly network = inject(NetworkService);
-  private readonly router = inject(Router);
 
   readonly mapItems = input<readonly Place[] | null | undefined>([]);
 
@@ -93,20 +89,8 @@ export class Geolocation {
         if (this.map) this.enqueue((map) => this.showMarkers(map, places ?? []));
       });
 
-    // A dialog closes itself when a navigation completes or the connection is lost.
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(),
-      )
-      .subscribe(() => this.closeSheet());
-    const stopNetworkWatch = this.network.onChange((connected) => {
-      if (!connected) this.closeSheet();
-    });
-    destroyRef.onDestroy(() => {
-      stopNetworkWatch();
-      this.removeMap();
-    });
+    closeOnLeave(() => this.closeSheet());
+    destroyRef.onDestroy(() => this.removeMap());
   }
 
   protected closeSheet(): void {

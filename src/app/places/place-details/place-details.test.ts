@@ -58,9 +58,12 @@ describe('PlaceDetails', () => {
       places: { ...initialPlacesState, loading: placesLoading },
       userTransactionsByPlace: { ...initialUserTransactionsByPlaceState, ...history },
     });
-  const enter = async (placeId = '7') => {
+  const open = (placeId = '7') => {
     fixture.componentRef.setInput('placeId', placeId);
     details.ionViewWillEnter();
+  };
+  const enter = async (placeId = '7') => {
+    open(placeId);
     await fixture.whenStable();
   };
 
@@ -206,7 +209,9 @@ describe('PlaceDetails', () => {
 
   it('asks for no history page while no place has arrived', async () => {
     reply = () => new Subject<Place>();
-    await enter();
+    open();
+    // Not stable while the place is on its way.
+    await new Promise((resolve) => setTimeout(resolve));
     details.loadMoreUserTransactionsByPlace(completable<InfiniteScrollCustomEvent>().event);
     expect(dispatched).toEqual([]);
   });

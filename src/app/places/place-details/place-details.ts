@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import type {
   InfiniteScrollCustomEvent,
@@ -16,11 +15,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Store } from '@ngrx/store';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, switchMap } from 'rxjs';
 
 import {
   UserTransactionsByPlaceActions,
-  selectUserTransactionsByPlaceList,
   selectUserTransactionsByPlaceLoading,
   selectUserTransactionsByPlacePage,
 } from '../../hearts';
@@ -30,20 +27,18 @@ import { DetailInfo } from '../../shell/detail-info/detail-info';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
 import { ListMore } from '../../shell/list-more/list-more';
-import { ROUTES } from '../../shell/routes';
+import { PLACES_URL } from '../../shell/routes';
 import { phoneLink } from '../../shell/security/links';
 import { PhotoSlider } from '../../shell/photo-slider/photo-slider';
+import { recordRead } from '../../shell/read/record-read';
 import { PAGE_SIZE } from '../../shell/state/page-sizes';
 import { pagedList } from '../../shell/state/paged-list.controller';
 import { PLACE_FOCUS_ZOOM } from '../map-view';
 import { MapCenterActions } from '../state/map-center.actions';
 import { selectPlacesLoading } from '../state/places.feature';
-import { Place } from '../place';
 import { PlacesService } from '../places.service';
 import { DEFAULT_PLACE_IMAGE } from '../place-card/place-card';
 export type PlaceDetailsTab = 'placeInfoTab' | 'placeCreditingHistoryTab';
-
-const PLACES_URL = `/${ROUTES.APP}/${ROUTES.PLACES}`;
 
 /** One partner place: its information, or the user's creditings there. */
 @Component({
@@ -77,7 +72,11 @@ export class PlaceDetails implements ViewWillEnter {
   /** The route parameter. */
   readonly placeId = input('', { transform: (value: string | undefined) => value ?? '' });
 
-  readonly item = signal<Place | null>(null);
+  /** The latest place received; a failed request leaves the spinner or the previous place. */
+  private readonly place = recordRead(() =>
+    this.placeId() ? this.places.getPlaceById(this.placeId()) : null,
+  );
+  readonly item = this.place.value;
   /** A number that is no telephone number is shown, not linked. */
   protected readonly phoneAddress = computed(() => phoneLink(this.item()?.phone));
   protected readonly segments: readonly SegmentOption[] = [
@@ -95,16 +94,16 @@ export class PlaceDetails implements ViewWillEnter {
     page: selectUserTransactionsByPlacePage,
     loading: selectUserTransactionsByPlaceLoading,
     clear: () => UserTransactionsByPlaceActions.clearTransactionsByPlace(),
-    load: (page) => {
+    load: (_page, pageable) => {
       const place = this.item();
       return place
         ? UserTransactionsByPlaceActions.loadTransactionsByPlace({
-            params: { placeId: place.id, pageable: { page, pageSize: PAGE_SIZE } },
+            params: { placeId: place.id, pageable },
           })
         : null;
     },
   });
-  protected readonly history = this.store.selectSignal(selectUserTransactionsByPlaceList);
+  protected readonly history = this.historyList.items;
 
   /** The places tab behind this screen may be reloading its list: the body waits for it. */
   protected readonly showBody = computed(
@@ -113,18 +112,6 @@ export class PlaceDetails implements ViewWillEnter {
   protected readonly historySpinner = this.historyList.waiting;
   protected readonly canScrollForMore = this.historyList.canLoadMore;
 
-  private readonly placeRequests = new Subject<string>();
-
-  constructor() {
-    // The latest request wins; a failure leaves the spinner or the previous place.
-    this.placeRequests
-      .pipe(
-        switchMap((id) => this.places.getPlaceById(id).pipe(catchError(() => EMPTY))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((place) => this.item.set(place));
-  }
-
   get currentPageTransactions(): number {
     return this.historyList.currentPage;
   }
@@ -132,14 +119,14 @@ export class PlaceDetails implements ViewWillEnter {
   ionViewWillEnter(): void {
     if (!this.placeId()) return;
     this.placeDetailsHidden.set(false);
-    this.requestPlace();
+    this.place.reload();
   }
 
   segmentChanged(event: SegmentCustomEvent): void {
     const tab = event.detail.value as PlaceDetailsTab;
     this.activeTab.set(tab);
     if (tab === 'placeInfoTab') {
-      this.requestPlace();
+      this.place.reload();
       return;
     }
     this.historyList.reload();
@@ -151,7 +138,7 @@ export class PlaceDetails implements ViewWillEnter {
   }
 
   refreshUserTransactionsByPlace(event: RefresherCustomEvent): void {
-    this.requestPlace();
+    this.place.reload();
     this.historyList.reload();
     if (this.item()) this.historyList.releaseWhenLoaded(event);
     else void event.target.complete();
@@ -170,9 +157,5 @@ export class PlaceDetails implements ViewWillEnter {
     }
     // Back to the tab already in the stack; it switches to the map on this state.
     void this.navController.navigateBack(PLACES_URL, { state: { viewType: 'map' } });
-  }
-
-  private requestPlace(): void {
-    if (this.placeId()) this.placeRequests.next(this.placeId());
   }
 }

@@ -18,7 +18,7 @@ import { TagsActions } from '../state/tags.actions';
 import { initialTagsState } from '../state/tags.feature';
 import { placeFilter, unfilteredPlaces } from '../place';
 import { aPlace, aTag } from '../place.testing';
-import { PlacesTab, inGroups, swipingAllowed } from './places-tab';
+import { PlacesTab } from './places-tab';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
@@ -104,7 +104,8 @@ describe('PlacesTab', () => {
   });
 
   it('asks for one further tag page per press once the last has arrived, and from page 2 after re-entry', () => {
-    const loadMoreTags = () => (tab as unknown as { loadMoreTags(): void }).loadMoreTags();
+    // The sheet's "load more" presses the tab's own tag list, whose counter outlives the sheet.
+    const loadMoreTags = () => (tab as unknown as { tags: { loadNext(): void } }).tags.loadNext();
     const setTags = (loading: boolean) =>
       store.setState({
         places: initialPlacesState,
@@ -238,31 +239,5 @@ describe('PlacesTab', () => {
     expect(dispatched).toEqual([]);
     await vi.advanceTimersByTimeAsync(500);
     expect(dispatched).toEqual([MapCenterActions.resetMapCenter()]);
-  });
-});
-
-describe('inGroups', () => {
-  const items = Array.from({ length: 25 }, (_, i) => ({ id: i }));
-
-  it('keeps each run that holds the same items and makes a new one where they differ', () => {
-    const before = inGroups(items.slice(0, 15), 10);
-    const after = inGroups(items, 10, before);
-    expect(after.map((group) => group.length)).toEqual([10, 10, 5]);
-    expect(after[0]).toBe(before[0]);
-    expect(after[1]).not.toBe(before[1]);
-    expect(after[1]).toEqual(items.slice(10, 20));
-    const changed = [{ id: 99 }, ...items.slice(1)];
-    expect(inGroups(changed, 10, after)[0]).not.toBe(after[0]);
-    expect(inGroups([], 10, after)).toEqual([]);
-  });
-});
-
-describe('chip row swiping', () => {
-  it.each([
-    [[0, 1, 2], 5, true],
-    [[2, 3, 4], 5, false],
-    [[], 1, true],
-  ])('visible %j of %i slides: %s', (visible, count, allowed) => {
-    expect(swipingAllowed(visible, count)).toBe(allowed);
   });
 });

@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { Place } from '../place';
-import { PagedState, initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { PagedState, initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { PlacesActions } from './places.actions';
 
 export type PlacesState = PagedState<'placesPage', Place>;
@@ -10,12 +10,15 @@ export const initialPlacesState: PlacesState = initialPagedState('placesPage');
 
 export const placesFeature = createFeature({
   name: 'places',
-  reducer: pagedListReducer<'placesPage', Place>('placesPage', {
-    load: [PlacesActions.loadPlaces],
-    success: PlacesActions.loadPlacesSuccess,
-    failure: PlacesActions.loadPlacesFailure,
-    clear: PlacesActions.clearPlaces,
-  }),
+  reducer: createReducer(
+    initialPlacesState,
+    ...pagedListHandlers('placesPage', {
+      load: [PlacesActions.loadPlaces],
+      success: PlacesActions.loadPlacesSuccess,
+      failure: PlacesActions.loadPlacesFailure,
+      clear: PlacesActions.clearPlaces,
+    }),
+  ),
   extraSelectors: ({ selectPlacesPage }) => ({
     selectPlacesList: createSelector(selectPlacesPage, (page) => page?.data),
   }),

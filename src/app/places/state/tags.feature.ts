@@ -1,19 +1,22 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { Tag } from '../place';
-import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { TagsActions } from './tags.actions';
 
 export const initialTagsState = initialPagedState<'tagsPage', Tag>('tagsPage');
 
 export const tagsFeature = createFeature({
   name: 'tags',
-  reducer: pagedListReducer<'tagsPage', Tag>('tagsPage', {
-    load: [TagsActions.loadTags, TagsActions.loadMoreTags],
-    success: TagsActions.loadTagsSuccess,
-    failure: TagsActions.loadTagsFailure,
-    clear: TagsActions.clearTags,
-  }),
+  reducer: createReducer(
+    initialTagsState,
+    ...pagedListHandlers('tagsPage', {
+      load: [TagsActions.loadTags, TagsActions.loadMoreTags],
+      success: TagsActions.loadTagsSuccess,
+      failure: TagsActions.loadTagsFailure,
+      clear: TagsActions.clearTags,
+    }),
+  ),
   extraSelectors: ({ selectTagsPage }) => ({
     selectTagsList: createSelector(selectTagsPage, (page) => page?.data),
   }),

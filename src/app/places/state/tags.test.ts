@@ -1,8 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { provideMockActions } from '@ngrx/effects/testing';
-import { Action } from '@ngrx/store';
-import { Observable, Subject, of } from 'rxjs';
+import { of } from 'rxjs';
 
+import { runEffect } from '../../shell/state/effect.testing';
 import { aTag } from '../place.testing';
 import { TagsService } from '../tags.service';
 import { TagsActions } from './tags.actions';
@@ -13,24 +11,20 @@ const page = (page: number) => ({ params: { pageable: { page, pageSize: 10 } } }
 
 describe('tags slice', () => {
   it('loads first and further pages through one effect and appends them', () => {
-    const actions$ = new Subject<Action>();
     const getTags = vi.fn((params) =>
       of({ total: 12, data: [aTag({ id: params.pageable.page })] }),
     );
-    TestBed.configureTestingModule({
-      providers: [
-        provideMockActions(() => actions$ as Observable<Action>),
-        { provide: TagsService, useValue: { getTags } },
-      ],
+    const { actions$, out } = runEffect(loadTags$, {
+      provide: TagsService,
+      useValue: { getTags },
     });
     let state = initialTagsState;
-    TestBed.runInInjectionContext(() =>
-      loadTags$().subscribe((action) => (state = tagsFeature.reducer(state, action))),
-    );
     for (const action of [TagsActions.loadTags(page(1)), TagsActions.loadMoreTags(page(2))]) {
       state = tagsFeature.reducer(state, action);
       expect(state.loading).toBe(true);
       actions$.next(action);
+      state = out.reduce(tagsFeature.reducer, state);
+      out.length = 0;
     }
     expect(getTags.mock.calls.map(([params]) => params)).toEqual([page(1).params, page(2).params]);
     expect(state).toEqual({

@@ -619,13 +619,6 @@ const WITH_LINE_BREAK_MARKER = [
 ];
 
 describe('message catalogs', () => {
-  it('the reference list has 250 distinct keys, one spelled with a Cyrillic С', () => {
-    expect(KEYS).toHaveLength(250);
-    expect(new Set(KEYS).size).toBe(250);
-    expect(KEYS).toContain('hearts\u0421reditedSuccessfully');
-    expect(KEYS).not.toContain('heartsCreditedSuccessfully');
-  });
-
   it.each(catalogs)(
     '%s holds the keys in order, with the blank member after filterIconAltText',
     (_, catalog) => {

@@ -4,13 +4,14 @@ import {
   ActionsSubject,
   Store,
   createAction,
+  createReducer,
   createSelector,
   props,
   provideStore,
 } from '@ngrx/store';
 import { BehaviorSubject } from 'rxjs';
 
-import { PageRecord, PagedState, pagedListReducer } from './paged-list';
+import { PageRecord, PagedState, initialPagedState, pagedListHandlers } from './paged-list';
 import { PagedListController, pagedList } from './paged-list.controller';
 
 const clear = createAction('[Items] Clear Items');
@@ -43,7 +44,10 @@ describe('PagedListController', () => {
     TestBed.configureTestingModule({
       providers: [
         provideStore({
-          items: pagedListReducer('itemsPage', { load: [load], success, failure, clear }),
+          items: createReducer(
+            initialPagedState<'itemsPage', number>('itemsPage'),
+            ...pagedListHandlers('itemsPage', { load: [load], success, failure, clear }),
+          ),
         }),
       ],
     });
@@ -120,5 +124,59 @@ describe('PagedListController', () => {
     expect(refresher.target.complete).not.toHaveBeenCalled();
     other.next(false);
     expect(refresher.target.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the next page per button press, none while a page is still loading', () => {
+    list.load(1);
+    arrive(30, 10);
+    list.loadNext();
+    list.loadNext();
+    arrive(30, 10);
+    list.loadNext();
+    expect(dispatched.filter((action) => action.type === load.type)).toEqual(
+      [1, 2, 3].map((page) => load({ page })),
+    );
+  });
+
+  it('reloads through a stand-in load once, then pages with its own again', () => {
+    list.load(1);
+    arrive(30, 10);
+    list.loadMore(trigger());
+    dispatched = [];
+    list.reload((page) => load({ page: page + 100 }));
+    list.loadMore(trigger());
+    expect(dispatched).toEqual([clear(), load({ page: 101 })]);
+    arrive(30, 10);
+    list.loadMore(trigger());
+    expect(dispatched.at(-1)).toEqual(load({ page: 2 }));
+  });
+
+  it('restarts the counter without touching the slice', () => {
+    list.load(1);
+    arrive(30, 10);
+    list.loadMore(trigger());
+    dispatched = [];
+    list.restart();
+    expect(list.currentPage).toBe(1);
+    expect(dispatched).toEqual([]);
+    expect(list.items()).toHaveLength(10);
+  });
+
+  it('tells an empty page from no page', () => {
+    expect(list.empty()).toBe(false);
+    arrive(0, 0);
+    expect(list.empty()).toBe(true);
+    arrive(1, 1);
+    expect(list.empty()).toBe(false);
+  });
+
+  it.each([
+    ['25 of 40 held: the counter covers 3 pages', 40, 25, 3],
+    ['all 20 held', 20, 20, 2],
+    ['nothing held', 40, 0, 1],
+  ])('follows items loaded by someone else, %s', (_name, total, held, page) => {
+    arrive(total, held);
+    list.followHeld();
+    expect(list.currentPage).toBe(page);
   });
 });

@@ -34,6 +34,8 @@ export class PagedListController<T, S extends object = object> {
   readonly items: Signal<readonly T[] | undefined>;
   /** Loading with nothing held yet. */
   readonly waiting: Signal<boolean>;
+  /** A page is held and it has no items. */
+  readonly empty: Signal<boolean>;
   readonly canLoadMore: Signal<boolean>;
 
   constructor(private readonly config: PagedListConfig<T, S>) {
@@ -42,6 +44,7 @@ export class PagedListController<T, S extends object = object> {
     this.loading = this.store.selectSignal(config.loading);
     this.items = computed(() => this.page()?.data);
     this.waiting = computed(() => this.loading() && !this.items()?.length);
+    this.empty = computed(() => this.items()?.length === 0);
     this.canLoadMore = computed(() => canLoadMore(this.page(), this.loading()));
   }
 
@@ -55,16 +58,22 @@ export class PagedListController<T, S extends object = object> {
     this.store.dispatch(this.config.clear());
   }
 
+  /** Back to page 1 without touching the slice. */
+  restart(): void {
+    this.counter.first();
+  }
+
   /** Asks for `page` (1 unless given). */
   load(page = 1): void {
     const action = this.config.load(page, this.counter.pageable(page));
     if (action) this.store.dispatch(action);
   }
 
-  /** The first page again: clear, then page 1. */
-  reload(): void {
+  /** The first page again: clear, then page 1 (through `load` in place of the configured one). */
+  reload(load: PagedListConfig<T, S>['load'] = this.config.load): void {
     this.clear();
-    this.load(this.counter.first());
+    const action = load(this.counter.first(), this.counter.pageable(1));
+    if (action) this.store.dispatch(action);
   }
 
   /**
@@ -78,15 +87,40 @@ export class PagedListController<T, S extends object = object> {
     void event.target.complete();
   }
 
-  /** Releases `event` once neither this slice nor any of `others` is loading. */
-  releaseWhenLoaded(event: Releasable, ...others: Observable<boolean>[]): void {
+  /**
+   * A "load more" button, shown while more items exist: the page after the last one asked for.
+   * A second press before that page arrives would cancel it, and the page would never show.
+   */
+  loadNext(): void {
+    if (this.loading()) return;
+    this.load(this.counter.advance());
+  }
+
+  /**
+   * After the slice was reloaded by someone else, with another page size: the counter moves to
+   * the last of its pages that the held items fill, so the next trigger asks for what follows.
+   */
+  followHeld(): void {
+    const record = this.page();
+    const covered = Math.ceil((record?.data.length ?? 0) / this.counter.pageSize);
+    this.counter.first();
+    for (let page = 1; page < covered; page++) this.counter.next(record);
+  }
+
+  /** Runs `done` once neither this slice nor any of `others` is loading. */
+  whenLoaded(done: () => void, ...others: Observable<boolean>[]): void {
     // Read from the store itself: it answers with the state after the caller's own loads.
     combineLatest([this.store.select(this.config.loading), ...others])
       .pipe(
         first((flags) => flags.every((loading) => !loading)),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => void event.target.complete());
+      .subscribe(() => done());
+  }
+
+  /** Releases `event` once neither this slice nor any of `others` is loading. */
+  releaseWhenLoaded(event: Releasable, ...others: Observable<boolean>[]): void {
+    this.whenLoaded(() => void event.target.complete(), ...others);
   }
 }
 

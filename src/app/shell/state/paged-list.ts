@@ -1,4 +1,4 @@
-import { Action, ActionReducer } from '@ngrx/store';
+import { ActionCreator, ReducerTypes, on } from '@ngrx/store';
 
 /** Everything a paged slice received since its last clear; a received page has the same shape. */
 export interface PageRecord<T> {
@@ -36,6 +36,12 @@ export class PageCounter {
     return this.page;
   }
 
+  /** Moves on one page whatever the total, and returns it. */
+  advance(): number {
+    this.page += 1;
+    return this.page;
+  }
+
   /** The next page to ask for, or null when none is due. */
   next(record: Pick<PageRecord<unknown>, 'total'> | null | undefined): number | null {
     if (!record || !record.total || record.total / this.pageSize <= this.page) return null;
@@ -44,8 +50,8 @@ export class PageCounter {
   }
 
   /** Paging fields of a request for `page`. */
-  pageable(page: number, extra: { sort?: string; order?: string } = {}) {
-    return { page, pageSize: this.pageSize, ...extra };
+  pageable(page: number) {
+    return { page, pageSize: this.pageSize };
   }
 }
 
@@ -67,48 +73,38 @@ export function initialPagedState<K extends string, T>(pageField: K): PagedState
   return { [pageField]: null, loading: false, error: null } as PagedState<K, T>;
 }
 
-interface PagedActions {
-  load: readonly { type: string }[];
-  success: { type: string };
-  failure: { type: string };
-  clear: { type: string };
+/** The actions of one paged slice; its success carries the received page under the page field. */
+export interface PagedListActions<K extends string, T> {
+  load: readonly ActionCreator[];
+  success: ActionCreator<string, (props: Record<K, PageRecord<T>>) => Record<K, PageRecord<T>>>;
+  failure: ActionCreator<string, (props: { error: unknown }) => { error: unknown }>;
+  clear: ActionCreator;
 }
 
 /**
- * The reducer every paged slice shares: a load sets `loading`, a success appends the received
- * page (named by the slice's page field), a failure keeps what was loaded, a clear empties the
- * slice. `extra` handles a slice's own actions.
+ * The handlers every paged slice shares, spread into its `createReducer` beside its own: a load
+ * sets `loading`, a success appends the received page, a failure keeps what was loaded, a clear
+ * empties the slice.
  */
-export function pagedListReducer<K extends string, T>(
+export function pagedListHandlers<K extends string, T, S extends PagedState<K, T>>(
   pageField: K,
-  actions: PagedActions,
-  extra?: ActionReducer<PagedState<K, T>>,
-): ActionReducer<PagedState<K, T>> {
-  type State = PagedState<K, T>;
+  { load, success, failure, clear }: PagedListActions<K, T>,
+): ReducerTypes<S, readonly ActionCreator[]>[] {
   const initial = initialPagedState<K, T>(pageField);
-  const loads = new Set(actions.load.map(({ type }) => type));
-  const update = (state: State, changes: object): State =>
-    ({ ...(state as object), ...changes }) as State;
-
-  return (state = initial, action) => {
-    const payload = action as Action & Record<string, unknown>;
-    if (loads.has(action.type)) return update(state, { loading: true, error: null });
-    switch (action.type) {
-      case actions.success.type: {
-        const received = payload[pageField] as Partial<PageRecord<T>>;
-        const held = state[pageField] as PageRecord<T> | null;
-        return update(state, {
-          [pageField]: appendPage(held, received),
-          loading: false,
-          error: null,
-        });
-      }
-      case actions.failure.type:
-        return update(state, { loading: false, error: payload['error'] });
-      case actions.clear.type:
-        return initial;
-      default:
-        return extra ? extra(state, action) : state;
-    }
-  };
+  // `unknown` as the first type argument lets each handler take the slice's own state type.
+  return [
+    on<unknown, typeof load, S>(...load, (state) => ({ ...state, loading: true, error: null })),
+    on<unknown, [typeof success], S>(success, (state, action) => ({
+      ...state,
+      [pageField]: appendPage(state[pageField], action[pageField]),
+      loading: false,
+      error: null,
+    })),
+    on<unknown, [typeof failure], S>(failure, (state, { error }) => ({
+      ...state,
+      loading: false,
+      error,
+    })),
+    on<unknown, [typeof clear], S>(clear, (state) => ({ ...state, ...initial })),
+  ];
 }

@@ -1,7 +1,7 @@
-import { createFeature, createSelector } from '@ngrx/store';
+import { createFeature, createReducer, createSelector } from '@ngrx/store';
 
 import { EmployeeTransaction } from '../employee-transaction';
-import { initialPagedState, pagedListReducer } from '../../shell/state/paged-list';
+import { initialPagedState, pagedListHandlers } from '../../shell/state/paged-list';
 import { EmployeeTransactionsActions } from './employee-transactions.actions';
 
 export const initialEmployeeTransactionsState = initialPagedState<
@@ -11,12 +11,15 @@ export const initialEmployeeTransactionsState = initialPagedState<
 
 export const employeeTransactionsFeature = createFeature({
   name: 'transaction',
-  reducer: pagedListReducer<'transactionPage', EmployeeTransaction>('transactionPage', {
-    load: [EmployeeTransactionsActions.loadTransactions],
-    success: EmployeeTransactionsActions.loadTransactionsSuccess,
-    failure: EmployeeTransactionsActions.loadTransactionsFailure,
-    clear: EmployeeTransactionsActions.clearTransactions,
-  }),
+  reducer: createReducer(
+    initialEmployeeTransactionsState,
+    ...pagedListHandlers('transactionPage', {
+      load: [EmployeeTransactionsActions.loadTransactions],
+      success: EmployeeTransactionsActions.loadTransactionsSuccess,
+      failure: EmployeeTransactionsActions.loadTransactionsFailure,
+      clear: EmployeeTransactionsActions.clearTransactions,
+    }),
+  ),
   extraSelectors: ({ selectTransactionPage }) => ({
     selectTransactionsList: createSelector(selectTransactionPage, (page) => page?.data),
   }),

@@ -1,15 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  Input,
-  OnInit,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NavigationEnd, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,11 +8,10 @@ import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { scanOutline } from 'ionicons/icons';
-import { filter } from 'rxjs';
 
 import { nameDialog } from '../../shell/dialog-name/dialog-name';
 import { Header } from '../../shell/header/header';
-import { NetworkService } from '../../shell/platform/network.service';
+import { closeOnLeave } from '../../shell/navigation/navigation';
 import { EmployeeTransactionsActions } from '../state/employee-transactions.actions';
 import { QrCodeValidation } from '../employee-transaction';
 import { TransactionService } from '../transaction.service';
@@ -54,24 +43,28 @@ function refusedAmount(value: string | number): boolean {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonButton, IonIcon, Header, TranslatePipe],
 })
-export class TransactionModal implements OnInit {
+export class TransactionModal {
   private readonly dialog = inject(IonModalToken);
-  private readonly network = inject(NetworkService);
-  private readonly router = inject(Router);
   private readonly store = inject(Store);
   private readonly transactions = inject(TransactionService);
-  private readonly destroyRef = inject(DestroyRef);
 
-  // Plain inputs: the modal controller assigns `componentProps` straight onto the instance
-  // unless Ionic's setInput mode is on; both ways reach these before the first render.
-  @Input({ required: true }) data!: QrCodeValidation;
-  @Input({ required: true }) qrCode!: string;
-  @Input({ required: true }) scanAction!: () => void;
+  readonly data = input.required<QrCodeValidation>();
+  readonly qrCode = input.required<string>();
+  readonly scanAction = input.required<() => void>();
 
-  protected readonly userShortId = signal('');
-  protected readonly calculatedAmount = signal(0);
-  protected readonly validationMessage = signal('');
-  private readonly amountValue = signal<string | number>(0);
+  /** The field's text once typed in; null while it still shows the starting 0. */
+  private readonly typed = signal<string | null>(null);
+  private readonly amountValue = computed(() => this.typed() ?? 0);
+  protected readonly userShortId = computed(() => userShortIdOf(this.qrCode()));
+  protected readonly calculatedAmount = computed(() => {
+    const typed = this.typed();
+    return typed === null ? 0 : heartsFor(readAmount(typed), this.data().rateDonate);
+  });
+  /** The starting 0 carries no message: only typed amounts are checked. */
+  protected readonly validationMessage = computed(() => {
+    const typed = this.typed();
+    return typed === null ? '' : this.validateAmount(readAmount(typed));
+  });
   protected readonly canSubmit = computed(() => canPressCredit(this.amountValue()));
 
   private closed = false;
@@ -83,22 +76,7 @@ export class TransactionModal implements OnInit {
       .stream('creditPointsHeading')
       .pipe(takeUntilDestroyed())
       .subscribe((name: string) => nameDialog(this.dialog as unknown as HTMLElement, name));
-  }
-
-  ngOnInit(): void {
-    const stopWatchingNetwork = this.network.onChange((connected) => {
-      if (!connected) this.closeModal();
-    });
-    this.destroyRef.onDestroy(stopWatchingNetwork);
-
-    this.router.events
-      .pipe(
-        filter((event) => event instanceof NavigationEnd),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => this.closeModal());
-
-    this.userShortId.set(userShortIdOf(this.qrCode));
+    closeOnLeave(() => this.closeModal());
   }
 
   /** Keeps the field to digits and one point with two decimals, on every keystroke. */
@@ -106,14 +84,12 @@ export class TransactionModal implements OnInit {
     const field = event.target as HTMLInputElement;
     const text = cleanAmountText(field.value);
     field.value = text;
-    const amount = readAmount(text);
-    this.amountValue.set(text);
-    this.validateAmount(amount);
-    this.calculatedAmount.set(heartsFor(amount, this.data.rateDonate));
+    this.typed.set(text);
   }
 
-  validateAmount(amount: number | null): void {
-    this.validationMessage.set(amountMessage(amount, this.data.recommendMaxAmount));
+  /** Catalog key of the note for an amount, "" for none. */
+  validateAmount(amount: number | null): string {
+    return amountMessage(amount, this.data().recommendMaxAmount);
   }
 
   submitTransaction(event?: Event): void {
@@ -125,7 +101,7 @@ export class TransactionModal implements OnInit {
     if (transactionAmount === null) return;
     // A second press while the first credit is under way would only be refused as a used code.
     this.submitting = true;
-    this.transactions.createTransaction({ qrCode: this.qrCode, transactionAmount }).subscribe({
+    this.transactions.createTransaction({ qrCode: this.qrCode(), transactionAmount }).subscribe({
       next: () => {
         this.store.dispatch(EmployeeTransactionsActions.clearTransactions());
         this.store.dispatch(EmployeeTransactionsActions.loadTransactions({}));
@@ -144,6 +120,6 @@ export class TransactionModal implements OnInit {
 
   protected scanAgain(): void {
     this.closeModal();
-    this.scanAction();
+    this.scanAction()();
   }
 }

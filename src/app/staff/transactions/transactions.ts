@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnDestroy,
-  OnInit,
-  computed,
-  inject,
-} from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,9 +8,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Store } from '@ngrx/store';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom, take } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
 import { Header } from '../../shell/header/header';
@@ -65,16 +55,14 @@ const LIST_ORDER = { sort: 'created', order: 'desc' } as const;
   ],
 })
 export class Transactions implements OnInit, OnDestroy {
-  private readonly store = inject(Store);
   private readonly transactions = inject(TransactionService);
   private readonly scanner = inject(QrScannerService);
   private readonly device = inject(DeviceService);
   private readonly toast = inject(ToastService);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
-  private readonly destroyRef = inject(DestroyRef);
 
-  private readonly list = pagedList({
+  protected readonly list = pagedList({
     pageSize: PAGE_SIZE,
     page: selectTransactionPage,
     loading: selectTransactionsLoading,
@@ -87,14 +75,6 @@ export class Transactions implements OnInit, OnDestroy {
   /** A scan or a validation is under way; a second press would open a second dialog. */
   private scanning = false;
 
-  protected readonly page = this.list.page;
-  protected readonly items = computed(() => this.page()?.data ?? []);
-  protected readonly showSpinner = this.list.waiting;
-  protected readonly showEmptyState = computed(
-    () => !this.showSpinner() && !!this.page() && this.items().length === 0,
-  );
-  protected readonly showMoreTrigger = this.list.canLoadMore;
-
   /** The number of the last page asked for. */
   get currentPage(): number {
     return this.list.currentPage;
@@ -102,7 +82,8 @@ export class Transactions implements OnInit, OnDestroy {
 
   /** Page 1 without a clear first. */
   ngOnInit(): void {
-    this.list.load(this.list.counter.first());
+    this.list.restart();
+    this.list.load();
   }
 
   ngOnDestroy(): void {
@@ -169,28 +150,11 @@ export class Transactions implements OnInit, OnDestroy {
     return typeof text === 'string' && text !== '' ? text : null;
   }
 
-  /** Runs `done` once the slice has stopped loading. */
-  private whenLoaded(done: () => void): void {
-    this.store
-      .select(selectTransactionsLoading)
-      .pipe(
-        filter((loading) => !loading),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(done);
-  }
-
   /**
-   * After a credit the dialog reloads the list with the backend's own page size; the counter moves to
-   * the last page of ours that the reloaded items cover, so scrolling asks for what follows them.
+   * After a credit the dialog reloads the list with the backend's own page size; scrolling then
+   * asks for what follows the reloaded items.
    */
   private followReloadedList(): void {
-    this.whenLoaded(() => {
-      const record = this.page();
-      const covered = Math.ceil((record?.data.length ?? 0) / PAGE_SIZE);
-      this.list.counter.first();
-      for (let page = 1; page < covered; page++) this.list.counter.next(record);
-    });
+    this.list.whenLoaded(() => this.list.followHeld());
   }
 }
