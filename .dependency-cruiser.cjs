@@ -73,6 +73,9 @@ module.exports = {
           // The side menu, drawn deferred by the root: through the account's entry it would come
           // with the first load of every screen that imports that entry.
           '^src/app/account/menu/menu[.]ts$',
+          // Route tables, which name their screens only lazily: through a feature's entry they
+          // would bring its services and state into the first load.
+          `^src/app/${FEATURES}/[^/]+[.]routes[.]ts$`,
         ],
         dependencyTypesNot: ['dynamic-import'],
       },

@@ -122,11 +122,11 @@ async function signIn(browser, base, account = DEMO) {
   await page.goto(`${base}/login`, { waitUntil: 'networkidle0' });
   await page.type('input[type=email]', account.email);
   await page.type('input[type=password]', account.password);
-  await page.evaluate(() =>
-    [...document.querySelectorAll('ion-button')]
-      .find((b) => b.textContent.trim() === 'Войти')
-      ?.click(),
-  );
+  // The button is enabled by the next change detection after the last key, not at once.
+  const loginButton = () =>
+    [...document.querySelectorAll('ion-button')].find((b) => b.textContent.trim() === 'Войти');
+  await page.waitForFunction(`(${loginButton})()?.disabled === false`, { timeout: 10_000 });
+  await page.evaluate(`(${loginButton})().click()`);
   await page.waitForFunction(
     (path) => location.pathname === path,
     { timeout: 20_000 },

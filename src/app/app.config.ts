@@ -12,8 +12,8 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
 import { routes } from './app.routes';
 import { httpErrorInterceptor } from './backend/http-error.interceptor';
-import { provideAppStore } from './app.store';
 import { IdlePreloading } from './shell/idle-preloading/idle-preloading';
+import { provideNoInternetEarly } from './shell/no-internet/no-internet-early';
 import { provideIonic } from './shell/ionic/provide-ionic';
 import { pageTransition } from './shell/page-transition';
 
@@ -29,10 +29,10 @@ export const appConfig: ApplicationConfig = {
       navAnimation: pageTransition,
     }),
     provideRouter(routes, withPreloading(IdlePreloading), withComponentInputBinding()),
+    provideNoInternetEarly(),
     provideHttpClient(withInterceptors([httpErrorInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: '/assets/i18n/', suffix: '.json' }),
     }),
-    ...provideAppStore(),
   ],
 };

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 
 import { provideMockStore } from '@ngrx/store/testing';
 
@@ -14,6 +20,7 @@ import { DeviceService } from './shell/platform/device.service';
 import { NetworkService } from './shell/platform/network.service';
 import { PreferencesService } from './shell/platform/preferences.service';
 import { StatusBarService } from './shell/platform/status-bar.service';
+import { ScreensInjector } from './shell/state/screens-injector';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
@@ -43,6 +50,11 @@ async function setUp(
       provideTranslateService(),
       // The side menu beside the outlet reads the account record.
       provideMockStore({ initialState: { user: initialClientInfoState } }),
+      // ...from the screens' injector, which is here the root.
+      {
+        provide: ScreensInjector,
+        useFactory: () => ({ current: signal(inject(EnvironmentInjector)) }),
+      },
       {
         provide: NetworkService,
         useValue: {

@@ -1,5 +1,12 @@
 import { Location } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -17,6 +24,7 @@ import { NetworkService } from './shell/platform/network.service';
 import { PreferencesService } from './shell/platform/preferences.service';
 import { StatusBarService } from './shell/platform/status-bar.service';
 import { DONATIONS_URL, PLACES_URL, ROUTES, pathOf, routePath } from './shell/routes';
+import { ScreensInjector } from './shell/state/screens-injector';
 import { LOCALE_KEY, SHOW_CHARITIES_BANNER, SHOW_TRANSACTIONS_BANNER } from './shell/stored-keys';
 import { UrlSettings } from './shell/settings/url-settings';
 
@@ -61,6 +69,9 @@ export class App {
    * app has been somewhere else, so the first screen paints sooner.
    */
   protected readonly menuWanted = signal(!START_PATHS.includes(pathOf(this.openedAt)));
+  /** The menu reads the store, which comes with the screens' route table. */
+  private readonly screensInjector = inject(ScreensInjector).current;
+  protected readonly screensLoaded = computed(() => this.screensInjector() !== null);
 
   constructor() {
     void this.watchConnectivity();

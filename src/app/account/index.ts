@@ -7,7 +7,6 @@ export { accountRoutes } from './account.routes';
 export { AuthService, REFRESH_TOKEN, USER_BLOCKED } from './auth.service';
 export { accountLine, type ClientInfo, type DeductionScheduleItem } from './client-info';
 export { isEmailValid } from './registration/email';
-export { sessionGuard } from './session-guard/session-guard';
 export { provideAccountState } from './state/account-state.providers';
 export { UserActions } from './state/client-info.actions';
 export {

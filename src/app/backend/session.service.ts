@@ -46,6 +46,8 @@ export abstract class SessionHooks {
   abstract ended(): void;
 }
 
+const NO_HOOKS: SessionHooks = { loggingOut: async () => undefined, ended: () => undefined };
+
 /** The tokens, the one refresh at a time, and the ways a session ends. */
 @Injectable({ providedIn: 'root' })
 export class SessionService {
@@ -58,6 +60,7 @@ export class SessionService {
   private readonly envDevWeb = inject(UrlSettings).envConditionWeb;
   /** Return trips to start that are still to come; none outlives the app that set it. */
   private readonly pendingReturns = new Set<ReturnType<typeof setTimeout>>();
+  private attachedHooks: SessionHooks | null = null;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.pendingReturns.forEach((timer) => clearTimeout(timer)));
@@ -232,9 +235,17 @@ export class SessionService {
     this.returnToStartLater();
   }
 
+  /**
+   * The account hands its hooks over when the store it reads is set up with the first screen;
+   * before that there is no record to clear and no device registered.
+   */
+  attachHooks(hooks: SessionHooks): void {
+    this.attachedHooks = hooks;
+  }
+
   // Looked up on use: the account's hooks reach back to the session for push.
   private hooks(): SessionHooks {
-    return this.injector.get(SessionHooks);
+    return this.attachedHooks ?? this.injector.get(SessionHooks, NO_HOOKS);
   }
 
   private forgetSession(withIdToken: boolean): void {

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
-import { sessionGuard } from '../account';
+import { sessionGuard } from '../backend/session-guard/session-guard';
 
 /** Fund-raisers: the list and one fund-raiser's page. */
 export const charityRoutes: Routes = [

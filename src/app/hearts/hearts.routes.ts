@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
-import { sessionGuard } from '../account';
+import { sessionGuard } from '../backend/session-guard/session-guard';
 
 /** One crediting transaction and the deduction schedule. */
 export const heartsRoutes: Routes = [

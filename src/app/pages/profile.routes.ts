@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
-import { sessionGuard } from '../account';
+import { sessionGuard } from '../backend/session-guard/session-guard';
 
 /** Profile, username, language and about. */
 export const profileRoutes: Routes = [

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
-import { sessionGuard } from '../account';
+import { sessionGuard } from '../backend/session-guard/session-guard';
 
 /** A place's own page, a full screen outside the tab frame. */
 export const placeDetailsRoutes: Routes = [

@@ -1,7 +1,7 @@
 import { Routes } from '@angular/router';
 
 import { ROUTES } from '../shell/routes';
-import { sessionGuard } from '../account';
+import { sessionGuard } from '../backend/session-guard/session-guard';
 
 /** The tab frame under `app`, first in the route table. */
 export const tabsRoutes: Routes = [

@@ -26,6 +26,7 @@ import { firstValueFrom, take } from 'rxjs';
 import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ROUTES, pathOf, routePath } from '../../shell/routes';
+import { ScreensInjector } from '../../shell/state/screens-injector';
 import { environment } from '../../shell/settings/environment';
 import { AuthService, REFRESH_TOKEN } from '../auth.service';
 import { ClientInfo, accountLine } from '../client-info';
@@ -72,6 +73,14 @@ function isBeforeSignIn(path: string): boolean {
   styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  // Drawn by the app root, outside the screens whose injector holds the store.
+  providers: [
+    {
+      provide: Store,
+      useFactory: () =>
+        inject(ScreensInjector).current()?.get(Store) ?? inject(Store, { skipSelf: true }),
+    },
+  ],
 })
 export class Menu implements OnInit {
   private readonly store = inject(Store);

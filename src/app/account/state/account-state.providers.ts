@@ -1,8 +1,13 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { provideEffects } from '@ngrx/effects';
 import { provideState } from '@ngrx/store';
 
-import { SessionHooks } from '../../backend/session.service';
+import { SessionService } from '../../backend/session.service';
 import { AccountSessionHooks } from '../account-session-hooks';
 import * as clientInfoEffects from './client-info.effects';
 import { clientInfoFeature } from './client-info.feature';
@@ -15,6 +20,10 @@ export function provideAccountState(): EnvironmentProviders[] {
   return [
     provideState(clientInfoFeature),
     provideEffects(clientInfoEffects),
-    makeEnvironmentProviders([{ provide: SessionHooks, useExisting: AccountSessionHooks }]),
+    // Beside the store it reads, which is not at the root.
+    makeEnvironmentProviders([AccountSessionHooks]),
+    provideEnvironmentInitializer(() =>
+      inject(SessionService).attachHooks(inject(AccountSessionHooks)),
+    ),
   ];
 }

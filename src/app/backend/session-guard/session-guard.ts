@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router } from '@angular/router';
 
 import { ROUTES } from '../../shell/routes';
-import { REFRESH_TOKEN } from '../auth.service';
+import { REFRESH_TOKEN } from '../session.service';
 import { SecureStorage } from '../../shell/platform/secure-storage.service';
 
 /**
