@@ -5,6 +5,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
@@ -160,13 +161,18 @@ export class PlacesTab implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   );
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly filterSheet = viewChild(IonModal);
 
   constructor() {
     const sliders = inject(SliderElementsService);
     afterLoadAndIdle()
       .pipe(takeUntilDestroyed())
       .subscribe(() => void sliders.load());
-    closeOnLeave(() => this.filterOpen.set(false));
+    closeOnLeave(() => {
+      this.filterOpen.set(false);
+      // The outlet stops checking a page it leaves: the sheet would stay over the next screen.
+      void this.filterSheet()?.dismiss();
+    });
     onNavigationEnd((path) => this.navigationEnded(path));
     this.destroyRef.onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
   }
