@@ -147,6 +147,28 @@ test.describe('fund-raisers', () => {
     expect(await freeHearts(page, access_token)).toBe(hearts);
   });
 
+  test('the search sheet closes over the no-connection screen and stays closed after', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, DEMO_USER.email, DEMO_USER.password);
+    await page.goto('/charities');
+    await expect(cards(page)).toHaveCount(10);
+    const search = page.locator('ion-modal.search-sheet');
+    await page.locator('#searchCharities').click();
+    await expect(search.getByText(ru['searchHeading'])).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    await context.setOffline(true);
+    await expect(page).toHaveURL(/\/no-internet$/);
+    await expect(search).toBeHidden();
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/charities$/);
+    await expect(search).toBeHidden();
+    await page.locator('#searchCharities').click();
+    await expect(search.getByText(ru['searchHeading'])).toBeVisible();
+  });
+
   test('the default fund shows the deduction and a closed one no donate button', async ({
     page,
   }) => {

@@ -120,6 +120,22 @@ test.describe('places tab', () => {
     await expect(filterDot(page)).toHaveCount(0);
   });
 
+  test('losing the connection closes the filter sheet over the no-connection screen', async ({
+    page,
+    context,
+  }) => {
+    await openFilter(page);
+    await context.setOffline(true);
+    await expect(page).toHaveURL(/\/no-internet$/);
+    await expect(sheet(page)).toBeHidden();
+    await screenshot(page, 'places-offline-sheet-closed');
+
+    await context.setOffline(false);
+    await expect(page).toHaveURL(/\/app\/places$/);
+    await expect(sheet(page)).toBeHidden();
+    await openFilter(page);
+  });
+
   test('infinite scroll reaches the last place without asking for an empty page', async ({
     page,
   }) => {

@@ -4,6 +4,7 @@ import {
   EnvironmentInjector,
   createEnvironmentInjector,
   runInInjectionContext,
+  signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -13,6 +14,18 @@ import { closeOnLeave, onNavigationEnd, onPathEntered } from './navigation';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Blank {}
+
+/** A page with an inline sheet, as the outlet leaves it: no longer checked. */
+@Component({
+  template: `<div class="sheet" [class.open]="open()"></div>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class PageWithSheet {
+  readonly open = signal(true);
+  constructor() {
+    closeOnLeave(() => this.open.set(false));
+  }
+}
 
 describe('navigation watches', () => {
   let log: string[];
@@ -84,4 +97,24 @@ describe('navigation watches', () => {
     expect(log).toEqual(['→/app/donations', 'offline']);
     expect(listeners.size).toBe(0);
   });
+
+  it.each([
+    ['a completed navigation', () => go('/a')],
+    ['a lost connection', async () => network(false)],
+  ])(
+    'closeOnLeave closes a sheet on a page the outlet no longer checks, on %s',
+    async (_, leave) => {
+      const fixture = TestBed.createComponent(PageWithSheet);
+      fixture.detectChanges();
+      const sheet = fixture.nativeElement.querySelector('.sheet') as HTMLElement;
+      expect(sheet.classList).toContain('open');
+      fixture.changeDetectorRef.detach();
+      fixture.componentRef.changeDetectorRef.detach();
+
+      await leave();
+      expect(sheet.classList).not.toContain('open');
+      fixture.destroy();
+      await go('/old');
+    },
+  );
 });

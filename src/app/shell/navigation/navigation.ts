@@ -1,4 +1,4 @@
-import { DestroyRef, assertInInjectionContext, inject } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, assertInInjectionContext, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter } from 'rxjs';
@@ -31,9 +31,19 @@ export function onPathEntered(path: string, handler: () => void): void {
  */
 export function closeOnLeave(close: () => void): void {
   assertInInjectionContext(closeOnLeave);
-  onNavigationEnd(() => close());
+  // The outlet stops checking a page it leaves: a sheet bound to that page's state would stay
+  // over the next screen until the page is shown again, so the caller's view is checked at once.
+  const view = inject(ChangeDetectorRef, { optional: true });
+  const destroyRef = inject(DestroyRef);
+  let ended = false;
+  destroyRef.onDestroy(() => (ended = true));
+  const leave = () => {
+    close();
+    if (!ended) view?.detectChanges();
+  };
+  onNavigationEnd(leave);
   const stop = inject(NetworkService).onChange((connected) => {
-    if (!connected) close();
+    if (!connected) leave();
   });
-  inject(DestroyRef).onDestroy(stop);
+  destroyRef.onDestroy(stop);
 }
