@@ -16,10 +16,12 @@ export function donationPage(
     {
       columns: `d.id, d.created, d.charity_id AS charityId, c.name AS charityName, c.photos, d.amount_hearts AS amountHearts,
         d.type, c.amount_hearts_base + c.amount_hearts_given AS charityAmountHearts`,
-      from: `donations d JOIN charities c ON c.id = d.charity_id
-        WHERE d.user_id = ? AND (? IS NULL OR d.charity_id = ?)`,
+      // one statement per filter: "? IS NULL OR ..." would keep the planner off the indexes
+      from: `donations d JOIN charities c ON c.id = d.charity_id WHERE d.user_id = ?${
+        charityId === null ? '' : ' AND d.charity_id = ?'
+      }`,
       orderBy: `d.created ${dir}, d.id ${dir}`,
-      args: [userId, charityId, charityId],
+      args: charityId === null ? [userId] : [userId, charityId],
     },
     page,
   );
