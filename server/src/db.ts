@@ -228,6 +228,10 @@ const MIGRATIONS: string[] = [
   END;
   CREATE INDEX donations_user_charity ON donations(user_id, charity_id, amount_hearts);
   `,
+  // the fund-raisers' own order, read in index order instead of sorted on every page
+  `
+  CREATE INDEX IF NOT EXISTS charities_order ON charities(is_default DESC, position, id);
+  `,
 ];
 
 const statements = new WeakMap<Db, Map<string, Database.Statement>>();

@@ -75,16 +75,17 @@ export interface PagedSelect {
 }
 
 /**
- * One page of a query and the total of all its rows, taken by the same statement with
- * `count(*) OVER()`; only a page past the end needs a second count.
+ * One page of a query and the total of all its rows, taken by the same statement (one snapshot)
+ * with a count subquery that runs once; only a page past the end needs a second count. A window
+ * total (`count(*) OVER()`) costs more than the page itself: it copies every row aside first.
  */
 export function paginate<T>(db: Db, select: PagedSelect, page: Page): PageResult<T> {
   const args = select.args ?? [];
   const rows = prepared(
     db,
-    `SELECT ${select.columns}, count(*) OVER() AS _total FROM ${select.from}
+    `SELECT ${select.columns}, (SELECT COUNT(*) FROM ${select.from}) AS _total FROM ${select.from}
        ORDER BY ${select.orderBy} LIMIT ? OFFSET ?`,
-  ).all(...(select.columnArgs ?? []), ...args, page.pageSize, page.offset) as (T & {
+  ).all(...(select.columnArgs ?? []), ...args, ...args, page.pageSize, page.offset) as (T & {
     _total: number;
   })[];
   const total =

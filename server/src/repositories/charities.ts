@@ -45,9 +45,13 @@ export function charityPage(
     {
       columns: WITH_TOTALS,
       columnArgs: [userId],
-      from: `charities c WHERE (? = '' OR ulower(c.name) LIKE ? ESCAPE '\\' OR ulower(c.description) LIKE ? ESCAPE '\\')`,
+      // the whole list without a filter, so its count reads an index alone
+      from:
+        search === ''
+          ? 'charities c'
+          : `charities c WHERE (ulower(c.name) LIKE ? ESCAPE '\\' OR ulower(c.description) LIKE ? ESCAPE '\\')`,
       orderBy: order,
-      args: [search, likePattern(search), likePattern(search)],
+      args: search === '' ? [] : [likePattern(search), likePattern(search)],
     },
     page,
   );

@@ -1,7 +1,7 @@
 import type { Ctx } from '../context.ts';
 import type { DonationRecord } from '../answers.ts';
 import { paginate, type Page, type PageResult } from '../paging.ts';
-import { firstPhoto } from './photos.ts';
+import { firstPhotoColumn, photoAddress } from './photos.ts';
 
 /** One user's donations, to one fund-raiser when `charityId` is given, newest first unless asked otherwise. */
 export function donationPage(
@@ -11,22 +11,24 @@ export function donationPage(
   page: Page,
 ): PageResult<DonationRecord> {
   const dir = page.desc ? 'DESC' : 'ASC';
-  const { total, data } = paginate<Omit<DonationRecord, 'charityPhoto'> & { photos: string }>(
+  const result = paginate<DonationRecord>(
     ctx.db,
     {
-      columns: `d.id, d.created, d.charity_id AS charityId, c.name AS charityName, c.photos, d.amount_hearts AS amountHearts,
-        d.type, c.amount_hearts_base + c.amount_hearts_given AS charityAmountHearts`,
-      from: `donations d JOIN charities c ON c.id = d.charity_id
-        WHERE d.user_id = ? AND (? IS NULL OR d.charity_id = ?)`,
+      // the first picture is picked in SQL: parsing every list in JS costs more than the join
+      columns: `d.id, d.created, d.charity_id AS charityId, c.name AS charityName, d.amount_hearts AS amountHearts,
+        d.type, c.amount_hearts_base + c.amount_hearts_given AS charityAmountHearts,
+        ${firstPhotoColumn('c.photos')} AS charityPhoto`,
+      // one statement per filter: "? IS NULL OR ..." would keep the planner off the indexes
+      from: `donations d JOIN charities c ON c.id = d.charity_id WHERE d.user_id = ?${
+        charityId === null ? '' : ' AND d.charity_id = ?'
+      }`,
       orderBy: `d.created ${dir}, d.id ${dir}`,
-      args: [userId, charityId, charityId],
+      args: charityId === null ? [userId] : [userId, charityId],
     },
     page,
   );
-  return {
-    total,
-    data: data.map(({ photos, ...row }) => ({ ...row, charityPhoto: firstPhoto(ctx, photos) })),
-  };
+  for (const row of result.data) row.charityPhoto = photoAddress(ctx, row.charityPhoto);
+  return result;
 }
 
 export function insertDonation(

@@ -2,11 +2,14 @@ import type { Ctx } from '../context.ts';
 
 /** A record's stored picture list as addresses for answers: own pictures get the public prefix. */
 export const photoList = (ctx: Ctx, json: string): string[] =>
-  (JSON.parse(json) as string[]).map((p) => (p.startsWith('/') ? `${ctx.publicUrl}${p}` : p));
+  (JSON.parse(json) as string[]).map((p) => photoAddress(ctx, p));
 
-export function firstPhoto(ctx: Ctx, json: string): string {
-  return photoList(ctx, json)[0] ?? '';
-}
+/** One stored picture as an address for answers. */
+export const photoAddress = (ctx: Ctx, photo: string): string =>
+  photo.startsWith('/') ? `${ctx.publicUrl}${photo}` : photo;
+
+/** SQL for the first of a stored picture list, the empty text when there is none. */
+export const firstPhotoColumn = (photos: string) => `COALESCE(${photos} ->> '$[0]', '')`;
 
 /** The name and stored pictures of a place or fund-raiser, for drawing its demo pictures. */
 export function pictureOwner(
