@@ -212,6 +212,9 @@ test.describe('username and language', () => {
 
     await field.fill('');
     await field.pressSequentially('demo.user');
+    // The enter key submits through the form's hidden default button, which stays disabled until
+    // the screen has drawn the typed name: keys typed in a burst can outrun that.
+    await expect(save).toBeEnabled();
     await field.press('Enter');
     await expect(page.locator('ion-toast', { hasText: ru['usernameNotAvailable'] })).toHaveCount(1);
     await expect(field).toHaveValue('demo.user');
