@@ -27,8 +27,9 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   // document's own list leaves out animations inside shadow roots, where the overlays animate.
   await page.waitForFunction(() => {
     const roots: (Document | ShadowRoot)[] = [document];
-    for (let i = 0; i < roots.length; i++)
-      for (const element of roots[i].querySelectorAll('*'))
+    // the array's iterator also visits the roots pushed on the way
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
         if (element.shadowRoot) roots.push(element.shadowRoot);
     return roots
       .flatMap((root) => root.getAnimations())
