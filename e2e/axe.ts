@@ -23,15 +23,21 @@ export async function seriousViolations(page: Page) {
 
 /** Fails on any critical or serious accessibility violation of the screen as it is now. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  // A dialog still fading in has its texts half transparent: axe would judge the fade.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
+  // A dialog still fading in has its texts half transparent: axe would judge the fade. The
+  // document's own list leaves out animations inside shadow roots, where the overlays animate.
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    // the array's iterator also visits the roots pushed on the way
+    for (const root of roots)
+      for (const element of root.querySelectorAll('*'))
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots
+      .flatMap((root) => root.getAnimations())
       .every(
         (animation) =>
           animation.playState !== 'running' ||
           animation.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
+      );
+  });
   expect(await seriousViolations(page), `accessibility of ${screen}`).toEqual([]);
 }

@@ -196,12 +196,14 @@ test.describe('username and language', () => {
   }) => {
     await signIn(page, NEWCOMER.email, NEWCOMER.password);
     // The field follows the account record, so a record arriving mid-typing would replace the
-    // typed name: type once it is here.
-    const record = page.waitForResponse((r) => r.url().endsWith('/api/client/info'));
+    // typed name: type once the screen has it. Its answer alone is not enough, the app applies it
+    // later; the menu's account line is filled from the same record, in the same pass.
     await page.goto('/edit-username');
-    await record;
+    await expect(menu(page).locator('.menu__line')).toHaveText(NEWCOMER.email);
     const field = page.getByRole('textbox', { name: ru['editUsernameHeading'] });
     const save = page.getByRole('button', { name: ru['saveAction'] });
+    // empty for a fresh newcomer; a repeated run finds the name it saved before
+    await field.fill('');
     await field.pressSequentially('__Good Day 42!');
     await expect(field).toHaveValue('goodday42');
     await screenshot(page, 'username');
@@ -210,6 +212,9 @@ test.describe('username and language', () => {
 
     await field.fill('');
     await field.pressSequentially('demo.user');
+    // The enter key submits through the form's hidden default button, which stays disabled until
+    // the screen has drawn the typed name: keys typed in a burst can outrun that.
+    await expect(save).toBeEnabled();
     await field.press('Enter');
     await expect(page.locator('ion-toast', { hasText: ru['usernameNotAvailable'] })).toHaveCount(1);
     await expect(field).toHaveValue('demo.user');

@@ -176,21 +176,23 @@ describe('password guessing', () => {
         )
         .run(randomUUID(), s.now().toISOString());
       for (let i = 0; i < 10; i++) await login(s.app, NEWCOMER_EMAIL, WRONG);
-      const median = async (username: string) => {
-        const times: number[] = [];
-        for (let i = 0; i < 7; i++) {
-          const started = performance.now();
-          const answer = await login(s.app, username, WRONG);
-          times.push(performance.now() - started);
-          assert.equal(answer.statusCode, 401, username);
-        }
-        return times.sort((a, b) => a - b)[3];
+      const timed = async (username: string) => {
+        const started = performance.now();
+        const answer = await login(s.app, username, WRONG);
+        assert.equal(answer.statusCode, 401, username);
+        return performance.now() - started;
       };
       // warm-up: the first dummy hash of a cost is made once
       await login(s.app, 'warm-up@example.com', WRONG);
-      const wrongPassword = await median(DEMO.staffEmail);
+      // Each path is timed in rounds side by side with a wrong password, so that a burst of load
+      // from other processes falls on both sides of a ratio; the median ratio stands.
       for (const username of ['nobody@example.com', NEWCOMER_EMAIL, 'social@example.com']) {
-        const ratio = (await median(username)) / wrongPassword;
+        const ratios: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          const wrongPassword = await timed(DEMO.staffEmail);
+          ratios.push((await timed(username)) / wrongPassword);
+        }
+        const ratio = ratios.sort((a, b) => a - b)[3];
         assert.ok(ratio > 0.5 && ratio < 2, `${username}: ${ratio.toFixed(2)} of a wrong password`);
       }
     } finally {
