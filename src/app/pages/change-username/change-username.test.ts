@@ -123,4 +123,17 @@ describe('ChangeUsername', () => {
     await screen.submitForm();
     expect(users.changeUserName).not.toHaveBeenCalled();
   });
+
+  it("sends once on the field's enter key, right after typing, and the page is not submitted", async () => {
+    const { type, field, fixture } = await open();
+    await type('quick');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    field.dispatchEvent(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    // A submission of the form on top of it (the toolkit's hidden button) sends nothing more.
+    (fixture.nativeElement as HTMLElement)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(users.changeUserName).toHaveBeenCalledExactlyOnceWith('quick');
+  });
 });

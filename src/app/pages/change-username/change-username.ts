@@ -59,7 +59,8 @@ export class ChangeUsername {
   }
 
   async submitForm(): Promise<void> {
-    // The field's enter key submits even while the button is disabled.
+    // The field's enter key submits by itself: the form's implicit submission goes through the
+    // toolkit's hidden button, which follows the visible one a frame late.
     if (!this.canSave() || this.saving) return;
     this.saving = true;
     try {
