@@ -6,9 +6,11 @@
 // same runs (BENCH_SCREENS: a comma-separated subset of their names). And the places list scrolled
 // through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times (BENCH_RUNS=0: the
 // list alone).
+// BENCH_REPORTS: a folder that keeps each audit's Lighthouse report (name-run.json) and
+// trace (name-run.trace.json) for drill-down.
 // Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -136,14 +138,20 @@ async function signIn(browser, base, account = DEMO) {
   return page;
 }
 
-async function audit(url, chromePort, signedIn) {
-  const { lhr } = await lighthouse(url, {
+async function audit(url, chromePort, signedIn, name) {
+  const { lhr, artifacts } = await lighthouse(url, {
     port: chromePort,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: signedIn,
   });
+  if (env.BENCH_REPORTS) {
+    mkdirSync(env.BENCH_REPORTS, { recursive: true });
+    const file = join(env.BENCH_REPORTS, `${name}-${figures[name].length + 1}.json`);
+    writeFileSync(file, JSON.stringify(lhr));
+    writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(artifacts.Trace));
+  }
   const a = lhr.audits;
   return {
     perf: Math.round(lhr.categories.performance.score * 100),
@@ -265,12 +273,18 @@ try {
     }),
   );
   const audits = [
-    ['start', () => withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false))],
+    [
+      'start',
+      () => withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false, 'start')),
+    ],
     ...(hasStarter
       ? [
           [
             'starter',
-            () => withChrome((c) => audit(`http://127.0.0.1:${starterPort}/`, c.port, false)),
+            () =>
+              withChrome((c) =>
+                audit(`http://127.0.0.1:${starterPort}/`, c.port, false, 'starter'),
+              ),
           ],
         ]
       : []),
@@ -279,7 +293,7 @@ try {
       () =>
         withChrome(async (c, browser) => {
           await (await signIn(browser, base, account)).close();
-          return audit(`${base}${paths[name]}`, c.port, true);
+          return audit(`${base}${paths[name]}`, c.port, true, name);
         }),
     ]),
   ];
