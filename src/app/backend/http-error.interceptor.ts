@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
 
-import { escapeHtml } from '../shell/format/text-format';
+import { escapeHtml } from '../shell/format/escape-html';
 import { AnalyticsService } from '../shell/platform/analytics.service';
 import { ROUTES, pathOf, routePath } from '../shell/routes';
 import { ERROR_NOTICE_CLASS, ToastService } from '../shell/toast/toast.service';

@@ -10,18 +10,7 @@ export function nl2br(text: TextInput): string {
   return (text ?? '').replace(LINE_BREAKS, '<br/>');
 }
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** Makes outside text (backend messages, push bodies) safe to show inside HTML content. */
-export function escapeHtml(text: TextInput): string {
-  return (text ?? '').replace(/[&<>"']/g, (char) => HTML_ESCAPES[char]);
-}
+export { escapeHtml } from './escape-html';
 
 const NAMED_ENTITIES: Record<string, string> = {
   amp: '&',

@@ -42,3 +42,16 @@ describe('SecureStorage on a phone', () => {
     expect(await TestBed.inject(SecureStorage).get('refresh_token')).toBeNull();
   });
 });
+
+describe('the secure store in front of the plugin', () => {
+  afterEach(() => localStorage.clear());
+
+  // The plugin is a proxy that answers `then` too: a store resolving to it would hang or fail.
+  it('loads the plugin on first use and hands each call on to it', async () => {
+    const store = TestBed.inject(NATIVE_SECURE_STORE);
+    await store.setItem('refresh_token', 'r1');
+    expect(await store.getItem('refresh_token')).toBe('r1');
+    await store.removeItem('refresh_token');
+    expect(await store.getItem('refresh_token')).toBeNull();
+  });
+});

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SecureStorage as NativeSecureStore } from '@aparajita/capacitor-secure-storage';
 
 import { DeviceService } from './device.service';
 import { PreferencesService } from './preferences.service';
@@ -12,6 +11,10 @@ export interface NativeStore {
   removeItem(key: string): Promise<void>;
 }
 
+// Only phones use the plugin: a browser never fetches it. The module is awaited, never the plugin
+// itself: a promise would take the proxy's `then` for a method of a thenable.
+const plugin = () => import('@aparajita/capacitor-secure-storage');
+
 /**
  * The platform's secure store (keychain, keystore). The plugin is a proxy that answers every
  * property, `ngOnDestroy` included, so the injector gets a plain object in front of it.
@@ -19,9 +22,9 @@ export interface NativeStore {
 export const NATIVE_SECURE_STORE = new InjectionToken<NativeStore>('NATIVE_SECURE_STORE', {
   providedIn: 'root',
   factory: (): NativeStore => ({
-    getItem: (key) => NativeSecureStore.getItem(key),
-    setItem: (key, value) => NativeSecureStore.setItem(key, value),
-    removeItem: (key) => NativeSecureStore.removeItem(key),
+    getItem: async (key) => (await plugin()).SecureStorage.getItem(key),
+    setItem: async (key, value) => (await plugin()).SecureStorage.setItem(key, value),
+    removeItem: async (key) => (await plugin()).SecureStorage.removeItem(key),
   }),
 });
 
