@@ -57,4 +57,34 @@ describe('formatISODateTime', () => {
       `${pad(date.getHours())}:${pad(date.getMinutes())}`;
     expect(formatISODateTime(date.toISOString(), true)).toBe(local);
   });
+
+  // The device's zone is read from the date itself; the formatter is the reference.
+  it("reads as the formatter's text in the device's zone, across years and seasons", () => {
+    const formatter = new Intl.DateTimeFormat('en-GB', {
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    const reference = (date: Date) => {
+      const parts: Record<string, string> = {};
+      for (const part of formatter.formatToParts(date)) parts[part.type] = part.value;
+      return `${parts['day']}.${parts['month']}.${parts['year'].padStart(4, '0')} ${parts['hour']}:${parts['minute']}`;
+    };
+    const dates = [new Date(1600, 0, 1), new Date(9999, 11, 31, 23, 59), new Date(0)];
+    for (let i = 0; i < 500; i++)
+      dates.push(new Date(Date.UTC(1601 + i * 17, i % 12, 1 + (i % 28), i % 24, i % 60)));
+    const wrong = dates.filter((date) => formatISODateTime(date) !== reference(date));
+    expect(wrong).toEqual([]);
+    // Early years are padded; before year 1 the formatter counts by era, and its text is kept.
+    const early = [5, 999, 0, -44].map((year) => {
+      const date = new Date(2000, 5, 15, 13, 7);
+      date.setFullYear(year);
+      return date;
+    });
+    expect(early.map((date) => formatISODateTime(date))).toEqual(early.map(reference));
+    expect(formatISODateTime(early[0])).toBe('15.06.0005 13:07');
+  });
 });
