@@ -17,17 +17,10 @@ function formatterFor(maxFractionDigits: number): Intl.NumberFormat {
   return formatter;
 }
 
-/**
- * The one number format for hearts and money: groups of three digits split by a narrow no-break space and a
- * decimal comma, as French formatting gives (1 234,5). Up to `maxFractionDigits` decimals (2 by default, for
- * roubles and kopecks), without trailing zeros; hearts are whole and show none. Missing values give "".
- */
-export function formatAmount(value: AmountInput, maxFractionDigits = 2): string {
-  if (value === null || value === undefined || value === '') return '';
-  const number = typeof value === 'number' ? value : Number(value);
-  if (!Number.isFinite(number)) return '';
+/** What the engine's French formatting gives, used where the fast path below does not reach. */
+function formatWithEngine(number: number, maxFractionDigits: number): string {
   // The separators are set here, not taken from the engine: engines disagree on the group space.
-  const text = formatterFor(maxFractionDigits)
+  return formatterFor(maxFractionDigits)
     .formatToParts(number)
     .map((part) => {
       switch (part.type) {
@@ -42,6 +35,45 @@ export function formatAmount(value: AmountInput, maxFractionDigits = 2): string 
       }
     })
     .join('');
+}
+
+/**
+ * The same text without the engine's formatter, whose first use in a page costs a screen's start
+ * some ten milliseconds: the engine rounds the number's shortest decimal digits (those `String`
+ * gives) half away from zero, then groups the whole part by three.
+ */
+function formatDirectly(number: number, maxFractionDigits: number): string {
+  const [mantissa, exponent = '0'] = String(Math.abs(number)).split('e');
+  const [whole, fraction = ''] = mantissa.split('.');
+  const digits = whole + fraction;
+  // Digits up to the last decimal kept; the next one decides the rounding.
+  const kept = whole.length + Number(exponent) + maxFractionDigits;
+  const head = kept > 0 ? digits.slice(0, kept).padEnd(kept, '0') : '0';
+  const roundsUp = kept >= 0 && (digits[kept] ?? '0') >= '5';
+  const scaled = (BigInt(head) + (roundsUp ? 1n : 0n))
+    .toString()
+    .padStart(maxFractionDigits + 1, '0');
+  const integer = scaled.slice(0, scaled.length - maxFractionDigits);
+  const decimals = scaled.slice(scaled.length - maxFractionDigits).replace(/0+$/, '');
+  const grouped = integer.replace(/\B(?=(\d{3})+$)/g, NARROW_NO_BREAK_SPACE);
+  // A value that rounds to nothing loses its sign.
+  const sign = number < 0 && /[1-9]/.test(scaled) ? '-' : '';
+  return `${sign}${grouped}${decimals ? `,${decimals}` : ''}`;
+}
+
+/**
+ * The one number format for hearts and money: groups of three digits split by a narrow no-break space and a
+ * decimal comma, as French formatting gives (1 234,5). Up to `maxFractionDigits` decimals (2 by default, for
+ * roubles and kopecks), without trailing zeros; hearts are whole and show none. Missing values give "".
+ */
+export function formatAmount(value: AmountInput, maxFractionDigits = 2): string {
+  if (value === null || value === undefined || value === '') return '';
+  const number = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(number)) return '';
+  if (Number.isInteger(maxFractionDigits) && maxFractionDigits >= 0 && maxFractionDigits <= 20) {
+    return formatDirectly(number, maxFractionDigits);
+  }
+  const text = formatWithEngine(number, maxFractionDigits);
   // A tiny negative value rounds to "-0".
   return /^-[0,]+$/.test(text) ? text.slice(1) : text;
 }

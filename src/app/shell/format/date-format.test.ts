@@ -57,4 +57,23 @@ describe('formatISODateTime', () => {
       `${pad(date.getHours())}:${pad(date.getMinutes())}`;
     expect(formatISODateTime(date.toISOString(), true)).toBe(local);
   });
+
+  // The device's zone is read from the date itself; named, it goes through the formatter.
+  it("reads as the formatter's text in the device's zone, across years and seasons", () => {
+    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const reference = (date: Date) => formatISODateTime(date, false, zone);
+    const dates = [new Date(1600, 0, 1), new Date(9999, 11, 31, 23, 59), new Date(0)];
+    for (let i = 0; i < 500; i++)
+      dates.push(new Date(Date.UTC(1601 + i * 17, i % 12, 1 + (i % 28), i % 24, i % 60)));
+    const wrong = dates.filter((date) => formatISODateTime(date) !== reference(date));
+    expect(wrong).toEqual([]);
+    // Early years are padded; before year 1 the formatter counts by era, and its text is kept.
+    const early = [5, 999, 0, -44].map((year) => {
+      const date = new Date(2000, 5, 15, 13, 7);
+      date.setFullYear(year);
+      return date;
+    });
+    expect(early.map((date) => formatISODateTime(date))).toEqual(early.map(reference));
+    expect(formatISODateTime(early[0])).toBe('15.06.0005 13:07');
+  });
 });

@@ -37,9 +37,23 @@ function toDate(value: DateInput): Date {
   return value instanceof Date ? value : new Date(value);
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
 function partsOf(value: DateInput, timeZone?: string): DateParts | null {
   const date = toDate(value);
   if (Number.isNaN(date.getTime())) return null;
+  const year = date.getFullYear();
+  // The device's zone is the date's own: read without a formatter, whose first use in a page costs
+  // a screen's start some ten milliseconds. Before year 1 the formatter counts years by era.
+  if (timeZone === undefined && year >= 1) {
+    return {
+      day: pad(date.getDate()),
+      month: pad(date.getMonth() + 1),
+      year: String(year).padStart(4, '0'),
+      hour: pad(date.getHours()),
+      minute: pad(date.getMinutes()),
+    };
+  }
   const parts: Record<string, string> = {};
   for (const part of formatterFor(timeZone).formatToParts(date)) parts[part.type] = part.value;
   return {
