@@ -34,9 +34,9 @@ export function appStarter(main) {
         if (face) {
           // Only a kept face enters the page. Elsewhere the app draws afresh: a drawn face's toolkit
           // elements would be upgraded too, and every ion-app that loads adds a back-button listener.
-          var root = document.querySelector('app-root');
-          if (kept && root) root.appendChild(face.content);
-          face.remove();
+          var root = face.content.querySelector('app-root');
+          if (!kept && root) root.textContent = '';
+          face.replaceWith(face.content);
         }
         if (!kept) return start();
         var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
@@ -73,23 +73,25 @@ export function picturesEarly(sources) {
 export function hostPage(drawn) {
   const tag = /<script src="([^"]+\.js)" type="module"><\/script>/.exec(drawn);
   if (!tag) throw new Error('The prerendered start page has no module script.');
-  const rootMatch = /(<app-root\b[^>]*>)([\s\S]*)<\/app-root>/.exec(drawn);
-  if (!rootMatch) throw new Error('The prerendered start page has no app-root.');
-  // The head script that marks the page ends first; the pictures follow it, before the stylesheet.
-  const marked = drawn.indexOf('</script>');
-  if (marked < 0 || marked > drawn.indexOf('</head>')) {
-    throw new Error('The prerendered start page has no script in its head.');
-  }
-  const [drawnRoot, rootTag, face] = rootMatch;
-  const pictures = [
-    ...new Set([...face.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((m) => m[1])),
-  ];
+  const drawnRoot = /<app-root\b[^>]*>[\s\S]*<\/app-root>/.exec(drawn)?.[0];
+  if (!drawnRoot) throw new Error('The prerendered start page has no app-root.');
   const main = tag[1];
-  const page = `${drawn.slice(0, marked)}</script>\n    ${picturesEarly(pictures)}${drawn.slice(marked + '</script>'.length)}`;
-  return page
-    .replace(drawnRoot, `${rootTag}</app-root><template id="${FACE_ID}">${face}</template>`)
+  let page = drawn
+    .replace(drawnRoot, `<template id="${FACE_ID}">${drawnRoot}</template>`)
     .replace(tag[0], appStarter(main))
     .replace('</head>', `<link rel="modulepreload" href="${main}"></head>`);
+  const pictures = [
+    ...new Set([...drawnRoot.matchAll(/<img\b[^>]*?\ssrc="([^"]+)"/g)].map((m) => m[1])),
+  ];
+  if (pictures.length) {
+    // After the head script that marks the page, before the stylesheet that holds scripts up.
+    const at = page.search(/<link rel="stylesheet"|<\/head>/);
+    if (page.indexOf('data-welcome') < 0 || page.indexOf('data-welcome') > at) {
+      throw new Error('The prerendered start page is not marked before its stylesheet.');
+    }
+    page = `${page.slice(0, at)}${picturesEarly(pictures)}\n  ${page.slice(at)}`;
+  }
+  return page;
 }
 
 function main() {
