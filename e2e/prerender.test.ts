@@ -18,10 +18,14 @@ async function watchWelcome(page: Page): Promise<void> {
     state.sawDrawn = false;
     const shown = (element?: Element | null) =>
       !!element?.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-    // the first one met is the page's own, drawn at build time
+    // the first one met is the page's own, drawn at build time (it waits in a template until the
+    // page keeps it)
     const meet = () => {
       const text = document.querySelector('.start__description');
-      if (text && !state.firstWelcome) state.firstWelcome = text;
+      const drawn = document
+        .querySelector('template')
+        ?.content.querySelector('.start__description');
+      if (!state.firstWelcome) state.firstWelcome = drawn ?? text ?? undefined;
       return text;
     };
     new MutationObserver(meet).observe(document, { childList: true, subtree: true });

@@ -15,6 +15,8 @@ const CONFIGURATIONS = {
   production: {
     ng: ['node', 'scripts/deployment.mjs', 'ng', 'build'],
     env: { NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+    // the scripts that load only with the route table in one with it (it builds no source maps)
+    join: true,
     pushWorker: ['--deployment'],
     stamp: false,
   },
@@ -22,6 +24,7 @@ const CONFIGURATIONS = {
   local: {
     ng: ['ng', 'build', '--configuration', 'local'],
     env: {},
+    join: false,
     pushWorker: [],
     stamp: true,
   },
@@ -43,6 +46,7 @@ const env = {
 
 const steps = [
   [...chosen.ng, '--output-path', output],
+  ...(chosen.join ? [['node', 'scripts/join-chunks.mjs', site]] : []),
   ['node', 'scripts/host-page.mjs', site],
   ['node', 'scripts/compile-hints.mjs', site],
   ['node', 'scripts/build-push-worker.mjs', ...chosen.pushWorker, site],

@@ -9,10 +9,7 @@ export const routes: Routes = [
   { path: ROUTES.NO_INTERNET, loadComponent: loadNoInternet },
   {
     path: '',
-    loadChildren: () =>
-      Promise.all([import('./app.store'), import('./app.screens')]).then(([store, screens]) =>
-        store.underAppStore(screens.screenRoutes),
-      ),
+    loadChildren: () => import('./app.screens').then((m) => m.appScreens),
   },
   { path: '**', redirectTo: ROUTES.START },
 ];

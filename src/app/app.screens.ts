@@ -7,6 +7,7 @@ import { heartsRoutes } from './hearts/hearts.routes';
 import { onboardingRoutes } from './pages/onboarding.routes';
 import { profileRoutes } from './pages/profile.routes';
 import { placeDetailsRoutes } from './places/place-details.routes';
+import { underAppStore } from './app.store';
 import { ROUTES } from './shell/routes';
 import { staffRoutes } from './staff/staff.routes';
 import { tabsRoutes } from './tabs/tabs.routes';
@@ -36,3 +37,6 @@ export const screenRoutes: Routes = [
   ...profileRoutes,
   ...heartsRoutes,
 ];
+
+/** What the first navigation loads: the screens and the store they sit under, in one script. */
+export const appScreens = underAppStore(screenRoutes);
