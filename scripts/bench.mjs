@@ -341,6 +341,10 @@ replyRow('reply to paint, median of the last tenth', lateCell('first'), lateCell
 console.log(
   `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) | |`,
 );
+const { task, script, layout, style } = list.mainThread;
+console.log(
+  `| main-thread work while the pages load | ${ms(task)} (script ${ms(script)}, layout ${ms(layout)}, style ${ms(style)}) | |`,
+);
 console.log(`| elements in the page at the end | ${list.elements} | |`);
 const scrollRow = (name, f) =>
   console.log(

@@ -90,6 +90,19 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trac
       ],
     });
   }
+  const cdp = await page.createCDPSession();
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return {
+      task: of('TaskDuration'),
+      script: of('ScriptDuration'),
+      layout: of('LayoutDuration'),
+      style: of('RecalcStyleDuration'),
+    };
+  };
+  const busyBefore = await busy();
   let stoppedAt = null;
   for (let p = 2; p <= pages && stoppedAt === null; p++) {
     // One scroll per page, as a reader would; scrolling again and again while a page loads was
@@ -138,9 +151,13 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trac
       elements: document.getElementsByTagName('*').length,
     };
   }, pageSize);
+  const busyAfter = await busy();
+  const mainThread = Object.fromEntries(
+    Object.entries(busyAfter).map(([key, value]) => [key, value - busyBefore[key]]),
+  );
   if (trace) await page.tracing.stop();
   const slowScroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
   await page.emulateCPUThrottling(1);
   const scroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
-  return { ...result, stoppedAt, scroll, slowScroll };
+  return { ...result, stoppedAt, scroll, slowScroll, mainThread };
 }
