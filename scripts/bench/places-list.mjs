@@ -13,16 +13,32 @@ function watchList() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__bench.frames.push(entry.duration);
   }).observe({ type: 'long-animation-frame', buffered: false });
-  // A live collection: counting it each frame costs nothing, unlike a query over the whole page.
-  const live = document.getElementsByTagName('app-place-card');
-  let cards = live.length;
+  // The cards kept from the page's changes: a live collection is counted again over the whole
+  // page after every change, which took a slowed CPU several ms a frame in a long list.
+  const held = new Set(document.getElementsByTagName('app-place-card'));
+  const cardsIn = (node) =>
+    node.nodeType !== Node.ELEMENT_NODE
+      ? []
+      : [
+          ...(node.localName === 'app-place-card' ? [node] : []),
+          ...node.getElementsByTagName('app-place-card'),
+        ];
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) for (const card of cardsIn(node)) held.delete(card);
+      for (const node of record.addedNodes) {
+        for (const card of cardsIn(node)) if (card.isConnected) held.add(card);
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+  let cards = held.size;
   let grownAt = null;
   const frame = (now) => {
     if (grownAt !== null) {
       w.__bench.pages.push({ cards, paintedAt: now });
       grownAt = null;
     }
-    const count = live.length;
+    const count = held.size;
     if (count > cards) {
       cards = count;
       grownAt = now;
