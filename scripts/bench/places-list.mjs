@@ -16,19 +16,16 @@ function watchList() {
   // The cards kept from the page's changes: a live collection is counted again over the whole
   // page after every change, which took a slowed CPU several ms a frame in a long list.
   const held = new Set(document.getElementsByTagName('app-place-card'));
-  const cardsIn = (node) =>
-    node.nodeType !== Node.ELEMENT_NODE
-      ? []
-      : [
-          ...(node.localName === 'app-place-card' ? [node] : []),
-          ...node.getElementsByTagName('app-place-card'),
-        ];
+  const each = (node, use) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.localName === 'app-place-card') use(node);
+    else for (const card of node.getElementsByTagName('app-place-card')) use(card);
+  };
   new MutationObserver((records) => {
     for (const record of records) {
-      for (const node of record.removedNodes) for (const card of cardsIn(node)) held.delete(card);
-      for (const node of record.addedNodes) {
-        for (const card of cardsIn(node)) if (card.isConnected) held.add(card);
-      }
+      for (const node of record.removedNodes) each(node, (card) => held.delete(card));
+      for (const node of record.addedNodes)
+        each(node, (card) => card.isConnected && held.add(card));
     }
   }).observe(document.body, { childList: true, subtree: true });
   let cards = held.size;
