@@ -7,7 +7,8 @@
 // through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times (BENCH_RUNS=0: the
 // list alone).
 // BENCH_REPORTS: a folder that keeps each audit's Lighthouse report (name-run.json) and
-// trace (name-run.trace.json) for drill-down.
+// trace (name-run.trace.json) for drill-down, and a trace of the list's loading with its CPU
+// samples (places-list.trace.json; tracing slows that run down).
 // Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -263,6 +264,7 @@ const base = `http://127.0.0.1:${port}`;
 let list;
 try {
   // The list first, so the audits' sign-ins cannot meet the login rate limit before it.
+  if (env.BENCH_REPORTS) mkdirSync(env.BENCH_REPORTS, { recursive: true });
   const ids = await growCatalog(dataDir, placesCount);
   for (const [name, , path] of SCREENS) paths[name] = path(ids);
   list = await withChrome(async (_c, browser) =>
@@ -270,6 +272,7 @@ try {
       pages: Math.ceil(placesCount / PLACES_PAGE_SIZE),
       pageSize: PLACES_PAGE_SIZE,
       cpuSlowdown,
+      trace: env.BENCH_REPORTS && join(env.BENCH_REPORTS, 'places-list.trace.json'),
     }),
   );
   const audits = [
@@ -338,7 +341,17 @@ replyRow('reply to paint, median of the last tenth', lateCell('first'), lateCell
 console.log(
   `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) | |`,
 );
+const { task, script, layout, style } = list.mainThread;
+console.log(
+  `| main-thread work while the pages load | ${ms(task)} (script ${ms(script)}, layout ${ms(layout)}, style ${ms(style)}) | |`,
+);
 console.log(`| elements in the page at the end | ${list.elements} | |`);
+const scrollRow = (name, f) =>
+  console.log(
+    `| ${name} | ${f.frames} frames, 95th percentile ${ms(f.p95)}, longest ${ms(f.longest)}, ${f.over50} over 50 ms | |`,
+  );
+scrollRow(`scroll back to the top, CPU ${cpuSlowdown}× slower`, list.slowScroll);
+scrollRow('scroll back to the top, CPU not slowed', list.scroll);
 if (list.stoppedAt !== null) {
   console.log(`\nThe list stopped growing at page ${list.stoppedAt} (${list.cards} cards shown).`);
 }

@@ -1,6 +1,10 @@
 // Scrolls the places list to the end of a long catalog on a slowed-down CPU and times, for every page
 // that arrives, the moment its reply ends to the first frame after its first cards, and after all
-// of its cards, are in the page.
+// of its cards, are in the page. Then scrolls the whole list back to the top, on the slowed CPU and
+// on a full-speed one, and times its frames.
+
+/** How far the scroll back moves a frame: the whole list in a few seconds. */
+const SCROLL_STEP = 200;
 
 /** Runs inside the page: watches the frames, the cards and the place-page replies. */
 function watchList() {
@@ -9,16 +13,29 @@ function watchList() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__bench.frames.push(entry.duration);
   }).observe({ type: 'long-animation-frame', buffered: false });
-  // A live collection: counting it each frame costs nothing, unlike a query over the whole page.
-  const live = document.getElementsByTagName('app-place-card');
-  let cards = live.length;
+  // The cards kept from the page's changes: a live collection is counted again over the whole
+  // page after every change, which took a slowed CPU several ms a frame in a long list.
+  const held = new Set(document.getElementsByTagName('app-place-card'));
+  const each = (node, use) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    if (node.localName === 'app-place-card') use(node);
+    else for (const card of node.getElementsByTagName('app-place-card')) use(card);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) each(node, (card) => held.delete(card));
+      for (const node of record.addedNodes)
+        each(node, (card) => card.isConnected && held.add(card));
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+  let cards = held.size;
   let grownAt = null;
   const frame = (now) => {
     if (grownAt !== null) {
       w.__bench.pages.push({ cards, paintedAt: now });
       grownAt = null;
     }
-    const count = live.length;
+    const count = held.size;
     if (count > cards) {
       cards = count;
       grownAt = now;
@@ -28,7 +45,41 @@ function watchList() {
   requestAnimationFrame(frame);
 }
 
-export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
+/**
+ * Runs inside the page: scrolls the list from its end back to the top by `step` px a frame, as a
+ * steady fling would, and returns the time between frames meanwhile.
+ */
+async function scrollBack(step) {
+  const content = document.querySelector('app-places-tab ion-content');
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = scroller.scrollHeight;
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  const gaps = [];
+  return new Promise((done) => {
+    let last = null;
+    const frame = (now) => {
+      if (last !== null) gaps.push(now - last);
+      last = now;
+      if (scroller.scrollTop <= 0) return done(gaps);
+      scroller.scrollTop -= step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The 95th percentile, the longest and the count over 50 ms of the frames of a scroll back. */
+function scrollFigures(gaps) {
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: gaps.length,
+    p95: sorted[Math.floor(sorted.length * 0.95)] ?? NaN,
+    longest: sorted.at(-1) ?? NaN,
+    over50: gaps.filter((gap) => gap > 50).length,
+  };
+}
+
+export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trace }) {
   await page.waitForFunction(
     (n) => document.querySelectorAll('app-place-card').length >= n,
     {},
@@ -38,6 +89,33 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
   await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 }).catch(() => undefined);
   await page.emulateCPUThrottling(cpuSlowdown);
   await page.evaluate(watchList);
+  if (trace) {
+    await page.tracing.start({
+      path: trace,
+      categories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'v8.execute',
+        'disabled-by-default-v8.cpu_profiler',
+        'blink.user_timing',
+        'loading',
+      ],
+    });
+  }
+  const cdp = await page.createCDPSession();
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const of = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return {
+      task: of('TaskDuration'),
+      script: of('ScriptDuration'),
+      layout: of('LayoutDuration'),
+      style: of('RecalcStyleDuration'),
+    };
+  };
+  const busyBefore = await busy();
   let stoppedAt = null;
   for (let p = 2; p <= pages && stoppedAt === null; p++) {
     // One scroll per page, as a reader would; scrolling again and again while a page loads was
@@ -86,6 +164,13 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown }) {
       elements: document.getElementsByTagName('*').length,
     };
   }, pageSize);
+  const busyAfter = await busy();
+  const mainThread = Object.fromEntries(
+    Object.entries(busyAfter).map(([key, value]) => [key, value - busyBefore[key]]),
+  );
+  if (trace) await page.tracing.stop();
+  const slowScroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
   await page.emulateCPUThrottling(1);
-  return { ...result, stoppedAt };
+  const scroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
+  return { ...result, stoppedAt, scroll, slowScroll, mainThread };
 }
