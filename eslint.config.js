@@ -43,6 +43,26 @@ module.exports = tseslint.config(
               message:
                 'Keep fields on signals and their own events; the forms package would join the first load.',
             },
+            // The framework's own code rides in the first load: a feature that one screen uses
+            // puts its machinery there for every start.
+            {
+              name: '@angular/core',
+              importNames: ['resource'],
+              message:
+                'Keep a read in plain signals (see recordRead); the resource code would join the first load.',
+            },
+            {
+              name: '@angular/core/rxjs-interop',
+              importNames: ['rxResource'],
+              message:
+                'Keep a read in plain signals (see recordRead); the resource code would join the first load.',
+            },
+            {
+              name: '@angular/common/http',
+              importNames: ['httpResource'],
+              message:
+                'Keep a read in plain signals (see recordRead); the resource code would join the first load.',
+            },
           ],
         },
       ],
@@ -64,6 +84,15 @@ module.exports = tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
-    rules: {},
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'DeferredBlock',
+          message:
+            "Load the element's code by hand (as the root does the side menu); the deferred-block code would join the first load.",
+        },
+      ],
+    },
   },
 );

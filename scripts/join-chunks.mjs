@@ -99,7 +99,10 @@ export async function joinChunks(siteRoot, mainFile) {
   });
   try {
     const { output } = await bundle.generate({
-      minify: { mangle: false, compress: false },
+      // Once more over the joined whole: the bundlers before it leave the names they renamed to
+      // keep modules apart long (`Ye$2`), and only this step sees every script at once, so the
+      // names the scripts import from one another shrink too.
+      minify: true,
       entryFileNames: 'main-[hash].js',
       chunkFileNames: 'chunk-[hash].js',
       codeSplitting: {

@@ -99,5 +99,8 @@ describe('the joined scripts', () => {
     const app = await import(pathToFileURL(join(site, main.fileName)).href);
     assert.equal(await app.done, '2/2');
     assert.deepEqual(app.order, ['store', 'table', 'screen']);
+    // minified as a whole: what the scripts share among themselves is renamed too, and main
+    // keeps the names it exports
+    for (const chunk of chunks) assert.doesNotMatch(chunk.code, /\bcount\b|\n/);
   });
 });

@@ -176,6 +176,25 @@ describe('App start-up', () => {
     await router.navigateByUrl('/start');
     expect(await menu()).not.toBeNull();
   });
+
+  it('takes the side menu away while offline and draws it once again on return', async () => {
+    const { router, fixture, setConnected } = await setUp();
+    const menus = async () => {
+      await fixture.whenStable();
+      return fixture.nativeElement.querySelectorAll('app-menu').length;
+    };
+    await router.navigateByUrl('/app/places');
+    expect(await menus()).toBe(1);
+    const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    setConnected(false);
+    expect(await menus()).toBe(0);
+    // back and forth before the first draw has settled
+    setConnected(true);
+    setConnected(false);
+    setConnected(true);
+    expect(await menus()).toBe(1);
+    back.mockRestore();
+  });
 });
 
 describe('App links', () => {

@@ -2,10 +2,15 @@ import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   DestroyRef,
+  PendingTasks,
+  ViewContainerRef,
   computed,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
@@ -15,7 +20,7 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
-import { Menu } from './account/menu/menu';
+import type { Menu } from './account/menu/menu';
 import { START_LANGUAGE } from './shell/i18n/languages';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
@@ -45,7 +50,7 @@ const START_PATHS = ['', '/', routePath(ROUTES.START)];
   selector: 'app-root',
   templateUrl: './app.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, Menu],
+  imports: [IonApp, IonRouterOutlet],
 })
 export class App {
   private readonly router = inject(Router);
@@ -72,6 +77,13 @@ export class App {
   /** The menu reads the store, which comes with the screens' route table. */
   private readonly screensInjector = inject(ScreensInjector).current;
   protected readonly screensLoaded = computed(() => this.screensInjector() !== null);
+  private readonly menuShown = computed(
+    () => !this.noConnection() && this.menuWanted() && this.screensLoaded(),
+  );
+  private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
+  private readonly pendingTasks = inject(PendingTasks);
+  private menu: ComponentRef<Menu> | null = null;
+  private destroyed = false;
 
   constructor() {
     void this.watchConnectivity();
@@ -80,6 +92,32 @@ export class App {
     this.platform.backButton.subscribeWithPriority(10, (next) => void this.handleBackButton(next));
     void this.applyLanguage();
     this.reportScreens();
+    effect(() => {
+      if (this.menuShown()) void this.showMenu();
+      else this.hideMenu();
+    });
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  /**
+   * The menu's code is fetched the first time it is shown. Created by hand rather than in a
+   * deferred block: no other screen defers anything, and the block's machinery is not small.
+   */
+  private async showMenu(): Promise<void> {
+    const done = this.pendingTasks.add();
+    try {
+      const { Menu } = await import('./account/menu/menu');
+      if (this.destroyed || !this.menuShown() || this.menu) return;
+      this.menu = this.menuHost().createComponent(Menu);
+      this.menu.setInput('openedAt', this.openedAt);
+    } finally {
+      done();
+    }
+  }
+
+  private hideMenu(): void {
+    this.menu?.destroy();
+    this.menu = null;
   }
 
   private async watchConnectivity(): Promise<void> {

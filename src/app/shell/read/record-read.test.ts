@@ -86,6 +86,22 @@ describe('recordRead', () => {
     expect([reads.loading(), reads.value()]).toEqual([false, undefined]);
   });
 
+  it('holds the app unstable until the latest read has answered, not for a dropped one', async () => {
+    let stable = false;
+    reads.reload();
+    reads.reload();
+    void TestBed.inject(ApplicationRef)
+      .whenStable()
+      .then(() => (stable = true));
+    await flush();
+    expect(stable).toBe(false);
+    // as a request does: one answer, then done
+    answers[1].next('latest');
+    answers[1].complete();
+    await flush();
+    expect(stable).toBe(true);
+  });
+
   it('drops a read under way when its screen ends', () => {
     reads.reload();
     TestBed.resetTestingModule();

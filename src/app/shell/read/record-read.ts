@@ -1,6 +1,5 @@
-import { DestroyRef, Signal, computed, inject, linkedSignal, signal } from '@angular/core';
-import { rxResource } from '@angular/core/rxjs-interop';
-import { Observable, ReplaySubject, Subscription, finalize } from 'rxjs';
+import { DestroyRef, PendingTasks, Signal, inject, signal } from '@angular/core';
+import { Observable, Subscription } from 'rxjs';
 
 /** One record a screen reads straight from its service, with its reload. */
 export interface RecordRead<T> {
@@ -13,37 +12,53 @@ export interface RecordRead<T> {
 }
 
 /**
- * A resource over `read`: each `reload()` is a new read that replaces the one under way, so an
- * earlier reply can neither end the loading state nor overwrite a newer answer. Created in an
- * injection context; failures are left to the request layer's notice.
+ * Each `reload()` is a new read that replaces the one under way, so an earlier reply can neither
+ * end the loading state nor overwrite a newer answer. Created in an injection context; failures
+ * are left to the request layer's notice. Plain signals rather than a resource: the resource's
+ * machinery would ride in the first load for three screens.
  */
 export function recordRead<T>(read: () => Observable<T> | null): RecordRead<T> {
-  const reads = signal<{ answer: Observable<T> } | undefined>(undefined);
-  const resource = rxResource({ params: reads, stream: ({ params }) => params.answer });
-  const answered = computed(() =>
-    resource.status() === 'resolved' ? { answer: resource.value() } : undefined,
-  );
-  const value = linkedSignal<{ answer: T | undefined } | undefined, T | undefined>({
-    source: answered,
-    computation: (latest, previous) => (latest ? latest.answer : previous?.value),
-  });
-
-  let current: Subscription | undefined;
-  inject(DestroyRef).onDestroy(() => current?.unsubscribe());
+  const value = signal<T | undefined>(undefined);
+  const loading = signal(false);
+  const pendingTasks = inject(PendingTasks);
+  let current: { subscription: Subscription; settle: () => void } | undefined;
+  const drop = () => {
+    current?.subscription.unsubscribe();
+    current?.settle();
+    current = undefined;
+  };
+  inject(DestroyRef).onDestroy(drop);
 
   return {
     value: value.asReadonly(),
-    loading: resource.isLoading,
+    loading: loading.asReadonly(),
     reload: () => {
       const source = read();
       if (!source) return;
-      current?.unsubscribe();
-      // Subscribed now rather than when the resource's effect runs: requests leave in the order
-      // the screen asks for them.
-      const answer = new ReplaySubject<T>(1);
-      const subscription = source.subscribe(answer);
-      current = subscription;
-      reads.set({ answer: answer.pipe(finalize(() => subscription.unsubscribe())) });
+      drop();
+      loading.set(true);
+      // the app is not stable while a read is under way (a dropped read no longer counts)
+      const settle = pendingTasks.add();
+      const ended = () => {
+        loading.set(false);
+        settle();
+      };
+      const mine = { subscription: new Subscription(), settle };
+      current = mine;
+      // Subscribed at the call: requests leave in the order the screen asks for them.
+      mine.subscription = source.subscribe({
+        next: (answer) => {
+          if (current !== mine) return;
+          value.set(answer);
+          ended();
+        },
+        error: () => {
+          if (current === mine) ended();
+        },
+        complete: () => {
+          if (current === mine) ended();
+        },
+      });
     },
   };
 }
