@@ -6,12 +6,13 @@
 // same runs (BENCH_SCREENS: a comma-separated subset of their names). And the places list scrolled
 // through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times (BENCH_RUNS=0: the
 // list alone).
-// Each signed-in audit signs in through the login page in a browser of its own, takes what the
-// sign-in stored there and closes it; the audit then runs in a fresh browser that holds only that,
-// so that its load is the first of the app's scripts there, as the starter's is (nothing from the
-// HTTP cache, no code cache written, no closed page to collect). BENCH_SIGNIN=warm audits in the
-// browser that signed in instead. Either way the audit fails unless the load refreshed its token
-// and ended signed in on its own screen.
+// Each signed-in audit signs in through the login page in a browser of its own and, by default
+// (warm), audits in that browser: a returning user's start, the scripts' second load there (HTTP
+// cache warm, V8 writing its code cache). BENCH_SIGNIN=cold takes what the sign-in stored, closes
+// that browser and audits in a fresh one that holds only that, so that its load is the first of the
+// app's scripts there, as the starter's is (every script from the network, no code cache written).
+// Either way the audit fails unless the load refreshed its token and ended signed in on its own
+// screen.
 // BENCH_REPORTS: a folder that keeps each audit's Lighthouse report (name-run.json) and
 // trace (name-run.trace.json) for drill-down, and a trace of the list's loading with its CPU
 // samples (places-list.trace.json; tracing slows that run down).
@@ -43,7 +44,8 @@ const app = resolve(root, env.BENCH_APP ?? 'dist/lumera/browser');
 const starter = resolve(root, env.BENCH_STARTER ?? '../shared/perf/ionic-tabs-starter');
 const hasStarter = existsSync(join(starter, 'index.html'));
 const chromePath = env.CHROME_PATH ?? '/usr/bin/chromium';
-const signInCondition = env.BENCH_SIGNIN ?? 'cold';
+// warm is the condition of the shared signed-in tool (storage kept between login and audit)
+const signInCondition = env.BENCH_SIGNIN ?? 'warm';
 const chromeFlags = [
   '--headless=new',
   '--no-sandbox',
@@ -76,7 +78,7 @@ if (!existsSync(join(app, 'index.html'))) {
   process.exit(1);
 }
 if (!['cold', 'warm'].includes(signInCondition)) {
-  console.error(`BENCH_SIGNIN is cold (the default) or warm, not ${signInCondition}.`);
+  console.error(`BENCH_SIGNIN is warm (the default) or cold, not ${signInCondition}.`);
   process.exit(1);
 }
 
@@ -407,8 +409,8 @@ function printLighthouse() {
   if (!SCREENS.length) return;
   const condition =
     signInCondition === 'cold'
-      ? 'cold: each audit in a fresh browser that holds only what a sign-in stored'
-      : 'warm (BENCH_SIGNIN=warm): each audit in the browser that has just signed in';
+      ? 'cold (BENCH_SIGNIN=cold): each audit in a fresh browser that holds only what a sign-in stored'
+      : 'warm: each audit in the browser that has just signed in';
   console.log(
     `\nSigned in, ${condition}; median of ${runs} (main-thread work beside the starter's in the same runs)`,
   );
