@@ -6,6 +6,13 @@
 // same runs (BENCH_SCREENS: a comma-separated subset of their names). And the places list scrolled
 // through BENCH_PLACES (1000) places on a CPU slowed down BENCH_CPU (4) times (BENCH_RUNS=0: the
 // list alone).
+// Each signed-in audit signs in through the login page in a browser of its own and, by default
+// (warm), audits in that browser: a returning user's start, the scripts' second load there (HTTP
+// cache warm, V8 writing its code cache). BENCH_SIGNIN=cold takes what the sign-in stored, closes
+// that browser and audits in a fresh one that holds only that, so that its load is the first of the
+// app's scripts there, as the starter's is (every script from the network, no code cache written).
+// Either way the audit fails unless the load refreshed its token and ended signed in on its own
+// screen.
 // BENCH_REPORTS: a folder that keeps each audit's Lighthouse report (name-run.json) and
 // trace (name-run.trace.json) for drill-down, and a trace of the list's loading with its CPU
 // samples (places-list.trace.json; tracing slows that run down).
@@ -37,6 +44,8 @@ const app = resolve(root, env.BENCH_APP ?? 'dist/lumera/browser');
 const starter = resolve(root, env.BENCH_STARTER ?? '../shared/perf/ionic-tabs-starter');
 const hasStarter = existsSync(join(starter, 'index.html'));
 const chromePath = env.CHROME_PATH ?? '/usr/bin/chromium';
+// warm is the condition of the shared signed-in tool (storage kept between login and audit)
+const signInCondition = env.BENCH_SIGNIN ?? 'warm';
 const chromeFlags = [
   '--headless=new',
   '--no-sandbox',
@@ -50,18 +59,26 @@ const chromeFlags = [
 ];
 const DEMO = { email: 'demo@lumera.local', password: 'Demo1234!', lands: '/app/places' };
 const STAFF = { email: 'staff@lumera.local', password: 'Staff1234!', lands: '/transactions' };
-/** The signed-in screens audited: name, account, path (given the seeded ids). */
+/**
+ * The signed-in screens audited: name, account, path (given the seeded ids), and what the screen
+ * shows once its data has come.
+ */
 const SCREENS = [
-  ['places', DEMO, () => '/app/places'],
-  ['donations', DEMO, () => '/app/donations'],
-  ['charities', DEMO, () => '/charities'],
-  ['place', DEMO, (ids) => `/app/places/${ids.place}`],
-  ['charity', DEMO, (ids) => `/charities/${ids.charity}`],
-  ['transactions', STAFF, () => '/transactions'],
+  ['places', DEMO, () => '/app/places', 'app-place-card'],
+  ['donations', DEMO, () => '/app/donations', 'app-user-transaction-card'],
+  ['charities', DEMO, () => '/charities', 'app-charity-card'],
+  ['place', DEMO, (ids) => `/app/places/${ids.place}`, 'app-place-details h1.name'],
+  ['charity', DEMO, (ids) => `/charities/${ids.charity}`, 'app-charity-details h1.charity-name'],
+  ['transactions', STAFF, () => '/transactions', 'app-transaction-card'],
 ].filter(([name]) => !env.BENCH_SCREENS || env.BENCH_SCREENS.split(',').includes(name));
+const TOKEN_PATH = '/realms/tovana-public/protocol/openid-connect/token';
 
 if (!existsSync(join(app, 'index.html'))) {
   console.error(`No build at ${app}: run npm run build first.`);
+  process.exit(1);
+}
+if (!['cold', 'warm'].includes(signInCondition)) {
+  console.error(`BENCH_SIGNIN is warm (the default) or cold, not ${signInCondition}.`);
   process.exit(1);
 }
 
@@ -139,28 +156,188 @@ async function signIn(browser, base, account = DEMO) {
   return page;
 }
 
-async function audit(url, chromePort, signedIn, name) {
-  const { lhr, artifacts } = await lighthouse(url, {
-    port: chromePort,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-    disableStorageReset: signedIn,
-  });
-  if (env.BENCH_REPORTS) {
-    mkdirSync(env.BENCH_REPORTS, { recursive: true });
-    const file = join(env.BENCH_REPORTS, `${name}-${figures[name].length + 1}.json`);
-    writeFileSync(file, JSON.stringify(lhr));
-    writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(artifacts.Trace));
+/**
+ * A same-origin address that the app never requests, answered inside the browser with a bare
+ * page: none of the app's scripts runs there and nothing of it enters the HTTP cache.
+ */
+async function openStoragePage(browser, base) {
+  const page = await browser.newPage();
+  await page.setRequestInterception(true);
+  page.on('request', (request) =>
+    request.respond({
+      status: 200,
+      contentType: 'text/html',
+      headers: { 'cache-control': 'no-store' },
+      // An icon of its own, or the browser would fetch the origin's /favicon.ico into the cache.
+      body: '<!doctype html><link rel="icon" href="data:,"><title>storage</title>',
+    }),
+  );
+  await page.goto(`${base}/bench-storage`);
+  return page;
+}
+
+/**
+ * What the app keeps after a sign-in: its preferences in localStorage (the tokens among them) and
+ * any cookies. Read once the signed-in page is closed, so no later refresh spends the refresh
+ * token read here. Session storage ends with its tab, as at a browser restart.
+ */
+async function takeStorage(browser, base) {
+  const page = await openStoragePage(browser, base);
+  const held = await page.evaluate(async () => ({
+    local: Object.entries(localStorage),
+    databases: (await indexedDB.databases()).map((db) => db.name),
+    workers: (await navigator.serviceWorker.getRegistrations()).length,
+    caches: await caches.keys(),
+  }));
+  await page.close();
+  // A kind of storage not carried over would make the fresh browser's start a different one.
+  if (held.databases.length || held.workers || held.caches.length) {
+    throw new Error(
+      `after the sign-in the origin also holds IndexedDB ${JSON.stringify(held.databases)}, ` +
+        `${held.workers} service workers, caches ${JSON.stringify(held.caches)}: carry them too`,
+    );
   }
-  const a = lhr.audits;
+  if (!held.local.some(([key]) => key.endsWith('refresh_token')))
+    throw new Error('the sign-in stored no refresh token');
+  return { local: held.local, cookies: await browser.cookies() };
+}
+
+async function putStorage(browser, base, storage) {
+  if (storage.cookies.length) await browser.setCookie(...storage.cookies);
+  const page = await openStoragePage(browser, base);
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(key, value);
+  }, storage.local);
+  await page.close();
+}
+
+/** The audited load's requests, and those the browser answered from its caches. */
+function networkOf(devtoolsLog) {
+  const urls = new Map();
+  const status = new Map();
+  const cached = new Set();
+  for (const { method, params } of devtoolsLog) {
+    if (method === 'Network.requestWillBeSent' && /^https?:/.test(params.request.url))
+      urls.set(params.requestId, params.request.url);
+    if (method === 'Network.requestServedFromCache') cached.add(params.requestId);
+    if (method === 'Network.responseReceived') {
+      const { response } = params;
+      status.set(params.requestId, response.status);
+      if (response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker)
+        cached.add(params.requestId);
+      if (response.status === 304) cached.add(params.requestId);
+    }
+  }
+  const ids = [...urls.keys()];
   return {
-    perf: Math.round(lhr.categories.performance.score * 100),
-    lcp: a['largest-contentful-paint'].numericValue,
-    tbt: a['total-blocking-time'].numericValue,
-    cls: a['cumulative-layout-shift'].numericValue,
-    work: a['mainthread-work-breakdown'].numericValue,
+    requests: ids.length,
+    cached: ids.filter((id) => cached.has(id)).map((id) => urls.get(id)),
+    refreshes: ids
+      .filter((id) => new URL(urls.get(id)).pathname === TOKEN_PATH)
+      .map((id) => status.get(id)),
   };
+}
+
+/**
+ * Real ms V8 spent writing code caches. A first load only marks each script (a few µs); a second
+ * one soon after serializes the compiled code.
+ */
+const codeCacheMs = (trace) =>
+  trace.traceEvents
+    .filter((e) => e.name === 'v8.produceModuleCache' || e.name === 'v8.produceCache')
+    .reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+
+/** The audited page must end signed in on its own screen, with what the screen shows. */
+async function assertSignedIn(page, name, path, content, network) {
+  // The start refreshes the token: a refused one means the carried refresh token was spent.
+  if (!network.refreshes.length || network.refreshes.some((code) => code !== 200)) {
+    throw new Error(
+      `${name}: the load's token refresh answered ${JSON.stringify(network.refreshes)}, not one 200`,
+    );
+  }
+  const shown = await page.waitForSelector(content, { timeout: 15_000 }).then(
+    () => true,
+    () => false,
+  );
+  const at = await page.evaluate(() => location.pathname);
+  if (!shown || at !== path)
+    throw new Error(
+      `${name}: the audited load ended on ${at} ${shown ? 'with' : 'without'} ${content}, not signed in on ${path}`,
+    );
+}
+
+/** `screen`, for a signed-in audit: [name, path, content] of the screen that must be shown. */
+async function audit(url, chromePort, name, screen) {
+  const signedIn = Boolean(screen);
+  // The page Lighthouse would open itself, opened here so that it can be looked at afterwards.
+  const lhBrowser =
+    signedIn &&
+    (await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chromePort}`,
+      defaultViewport: null,
+    }));
+  const page = lhBrowser ? await lhBrowser.newPage() : undefined;
+  try {
+    const { lhr, artifacts } = await lighthouse(
+      url,
+      {
+        port: chromePort,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        disableStorageReset: signedIn,
+      },
+      undefined,
+      page,
+    );
+    const network = networkOf(artifacts.DevtoolsLog);
+    if (signedIn) await assertSignedIn(page, ...screen, network);
+    if (signedIn && signInCondition === 'cold' && network.cached.length) {
+      throw new Error(
+        `${name}: ${network.cached.length} of ${network.requests} requests came from the browser's cache in a fresh browser: ${network.cached.slice(0, 3).join(', ')}`,
+      );
+    }
+    if (env.BENCH_REPORTS) {
+      mkdirSync(env.BENCH_REPORTS, { recursive: true });
+      const file = join(env.BENCH_REPORTS, `${name}-${figures[name].length + 1}.json`);
+      writeFileSync(file, JSON.stringify(lhr));
+      writeFileSync(file.replace(/\.json$/, '.trace.json'), JSON.stringify(artifacts.Trace));
+    }
+    const a = lhr.audits;
+    return {
+      perf: Math.round(lhr.categories.performance.score * 100),
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      work: a['mainthread-work-breakdown'].numericValue,
+      requests: network.requests,
+      cached: network.cached.length,
+      codeCache: codeCacheMs(artifacts.Trace),
+    };
+  } finally {
+    await page?.close();
+    if (lhBrowser) await lhBrowser.disconnect();
+  }
+}
+
+/** A signed-in screen's audit in the condition chosen (see the head of this file). */
+async function signedInAudit(name, account, content) {
+  const screen = [name, paths[name], content];
+  const url = `${base}${paths[name]}`;
+  if (signInCondition === 'warm') {
+    return withChrome(async (c, browser) => {
+      await (await signIn(browser, base, account)).close();
+      return audit(url, c.port, name, screen);
+    });
+  }
+  const storage = await withChrome(async (_c, browser) => {
+    await (await signIn(browser, base, account)).close();
+    return takeStorage(browser, base);
+  });
+  return withChrome(async (c, browser) => {
+    await putStorage(browser, base, storage);
+    return audit(url, c.port, name, screen);
+  });
 }
 
 /** Adds copies of the seeded places until the catalog holds `count`. */
@@ -230,25 +407,31 @@ function printLighthouse() {
   console.log(`| initial JS + CSS, gzip -9 | ${kib(size.app)} | ${starterSize} | ${sizeRatio} |`);
 
   if (!SCREENS.length) return;
+  const condition =
+    signInCondition === 'cold'
+      ? 'cold (BENCH_SIGNIN=cold): each audit in a fresh browser that holds only what a sign-in stored'
+      : 'warm: each audit in the browser that has just signed in';
   console.log(
-    `\nSigned in, median of ${runs} (main-thread work beside the starter's in the same runs)`,
+    `\nSigned in, ${condition}; median of ${runs} (main-thread work beside the starter's in the same runs)`,
   );
   console.log(
-    '| screen | performance | largest contentful paint | total blocking time | layout shift | main-thread work | ÷ starter |',
+    '| screen | performance | largest contentful paint | total blocking time | layout shift | main-thread work | ÷ starter | requests from the cache | code cache written (real) |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   const starterWork = hasStarter ? m('starter', 'work') : 0;
+  const cacheCells = (set) =>
+    `${m(set, 'cached')} of ${m(set, 'requests')} | ${m(set, 'codeCache').toFixed(1)} ms`;
   for (const [name] of SCREENS) {
     const [perf, lcp, tbt, cls, work] = ['perf', 'lcp', 'tbt', 'cls', 'work'].map((k) =>
       m(name, k),
     );
     console.log(
-      `| ${paths[name]} | ${perf} (${figures[name].map((f) => f.perf).join(', ')}) | ${ms(lcp)} | ${ms(tbt)} | ${cls.toFixed(3)} | ${ms(work)} | ${ratio(work, starterWork)} |`,
+      `| ${paths[name]} | ${perf} (${figures[name].map((f) => f.perf).join(', ')}) | ${ms(lcp)} | ${ms(tbt)} | ${cls.toFixed(3)} | ${ms(work)} | ${ratio(work, starterWork)} | ${cacheCells(name)} |`,
     );
   }
   if (hasStarter) {
     console.log(
-      `| starter | ${m('starter', 'perf')} | ${ms(m('starter', 'lcp'))} | ${ms(m('starter', 'tbt'))} | ${m('starter', 'cls').toFixed(3)} | ${ms(starterWork)} | |`,
+      `| starter | ${m('starter', 'perf')} | ${ms(m('starter', 'lcp'))} | ${ms(m('starter', 'tbt'))} | ${m('starter', 'cls').toFixed(3)} | ${ms(starterWork)} | | ${cacheCells('starter')} |`,
     );
   }
 }
@@ -276,28 +459,18 @@ try {
     }),
   );
   const audits = [
-    [
-      'start',
-      () => withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, false, 'start')),
-    ],
+    ['start', () => withChrome((c) => audit(`http://127.0.0.1:${appPort}/start`, c.port, 'start'))],
     ...(hasStarter
       ? [
           [
             'starter',
-            () =>
-              withChrome((c) =>
-                audit(`http://127.0.0.1:${starterPort}/`, c.port, false, 'starter'),
-              ),
+            () => withChrome((c) => audit(`http://127.0.0.1:${starterPort}/`, c.port, 'starter')),
           ],
         ]
       : []),
-    ...SCREENS.map(([name, account]) => [
+    ...SCREENS.map(([name, account, , content]) => [
       name,
-      () =>
-        withChrome(async (c, browser) => {
-          await (await signIn(browser, base, account)).close();
-          return audit(`${base}${paths[name]}`, c.port, true, name);
-        }),
+      () => signedInAudit(name, account, content),
     ]),
   ];
   for (let i = 0; i < runs; i++) {
