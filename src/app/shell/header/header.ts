@@ -8,6 +8,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { FilterIcon } from '../drawings/filter-icon';
+import { UserAvatarDefault } from '../drawings/user-avatar-default';
 import { MAIN_MENU_ID } from './menu-id';
 
 @Component({
@@ -15,7 +17,17 @@ import { MAIN_MENU_ID } from './menu-id';
   templateUrl: './header.html',
   styleUrl: './header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonTitle,
+    TranslatePipe,
+    UserAvatarDefault,
+    FilterIcon,
+  ],
 })
 export class Header {
   private readonly menuController = inject(MenuController);
