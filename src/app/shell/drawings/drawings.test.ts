@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 
 import donationsIconActiveFile from '../../../../public/assets/images/donations-icon-active.svg';
 import donationsIconFile from '../../../../public/assets/images/donations-icon.svg';
+import backArrowFile from '../../../../public/assets/images/back-arrow.svg';
+import closeIconFile from '../../../../public/assets/images/close-icon.svg';
+import heartIconAwaitingPaymentFile from '../../../../public/assets/images/heart-icon-awaiting-payment.svg';
 import filterFile from '../../../../public/assets/images/filter.svg';
 import handHeartGreenFile from '../../../../public/assets/images/hand-heart-green.svg';
 import heartIconFile from '../../../../public/assets/images/heart-icon.svg';
@@ -12,11 +15,14 @@ import placesIconActiveFile from '../../../../public/assets/images/places-icon-a
 import placesIconFile from '../../../../public/assets/images/places-icon.svg';
 import userAvatarDefaultFile from '../../../../public/assets/images/user-avatar-default.svg';
 
+import { BACK_ARROW_ICON } from './back-arrow';
+import { CloseIcon } from './close-icon';
 import { DonationsIcon } from './donations-icon';
 import { DonationsIconActive } from './donations-icon-active';
 import { FilterIcon } from './filter-icon';
 import { HandHeartGreen } from './hand-heart-green';
 import { HeartIcon } from './heart-icon';
+import { HeartIconAwaitingPayment } from './heart-icon-awaiting-payment';
 import { OstrelLogo } from './ostrel-logo';
 import { PlaceImageDefault } from './place-image-default';
 import { PlacesIcon } from './places-icon';
@@ -30,6 +36,8 @@ import { UserAvatarDefault } from './user-avatar-default';
     <svg appDonationsIcon id="donations-icon"></svg>
     <svg appDonationsIconActive id="donations-icon-active"></svg>
     <svg appHeartIcon id="heart-icon"></svg>
+    <svg appHeartIconAwaitingPayment id="heart-icon-awaiting-payment"></svg>
+    <svg appCloseIcon id="close-icon"></svg>
     <svg appFilterIcon id="filter"></svg>
     <svg appUserAvatarDefault id="user-avatar-default"></svg>
     <svg appOstrelLogo id="ostrel"></svg>
@@ -43,6 +51,8 @@ import { UserAvatarDefault } from './user-avatar-default';
     DonationsIcon,
     DonationsIconActive,
     HeartIcon,
+    HeartIconAwaitingPayment,
+    CloseIcon,
     FilterIcon,
     UserAvatarDefault,
     OstrelLogo,
@@ -90,6 +100,8 @@ describe('drawings', () => {
     ['donations-icon', donationsIconFile],
     ['donations-icon-active', donationsIconActiveFile],
     ['heart-icon', heartIconFile],
+    ['heart-icon-awaiting-payment', heartIconAwaitingPaymentFile],
+    ['close-icon', closeIconFile],
     ['filter', filterFile],
     ['user-avatar-default', userAvatarDefaultFile],
     ['ostrel', ostrelFile],
@@ -122,5 +134,11 @@ describe('drawings', () => {
       return clip;
     });
     expect(new Set(clips).size).toBe(2);
+  });
+
+  it('gives the toolkit the back arrow file as it is', () => {
+    const [head, svg] = BACK_ARROW_ICON.split(/,(.*)/s);
+    expect(head).toBe('data:image/svg+xml;utf8');
+    expect(svg).toBe(svgText(backArrowFile).trim());
   });
 });

@@ -8,6 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { BACK_ARROW_ICON } from '../drawings/back-arrow';
 import { FilterIcon } from '../drawings/filter-icon';
 import { UserAvatarDefault } from '../drawings/user-avatar-default';
 import { MAIN_MENU_ID } from './menu-id';
@@ -31,6 +32,7 @@ import { MAIN_MENU_ID } from './menu-id';
 })
 export class Header {
   private readonly menuController = inject(MenuController);
+  protected readonly backArrow = BACK_ARROW_ICON;
 
   readonly pageTitle = input('');
   readonly withBackButton = input(false);
