@@ -6,10 +6,7 @@ import { Drawing } from './drawing';
 @Component({
   selector: 'svg[appHandHeartGreen]',
   template: `<svg:g transform="translate(7 1.5) scale(.42)">
-      <svg:path
-        d="M12 21C12 21 2.5 15.2 2.5 8.9C2.5 5.9 4.8 3.5 7.7 3.5C9.6 3.5 11.1 4.5 12 6C12.9 4.5 14.4 3.5 16.3 3.5C19.2 3.5 21.5 5.9 21.5 8.9C21.5 15.2 12 21 12 21Z"
-        fill="#2FA46B"
-      />
+      <svg:path [attr.d]="heart" fill="#2FA46B" />
     </svg:g>
     <svg:path d="M2.5 13.5h3.2v7.5H2.5z" fill="#2FA46B" />
     <svg:path

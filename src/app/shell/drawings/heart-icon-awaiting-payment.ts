@@ -6,7 +6,7 @@ import { Drawing } from './drawing';
 @Component({
   selector: 'svg[appHeartIconAwaitingPayment]',
   template: `<svg:path
-      d="M12 21C12 21 2.5 15.2 2.5 8.9C2.5 5.9 4.8 3.5 7.7 3.5C9.6 3.5 11.1 4.5 12 6C12.9 4.5 14.4 3.5 16.3 3.5C19.2 3.5 21.5 5.9 21.5 8.9C21.5 15.2 12 21 12 21Z"
+      [attr.d]="heart"
       fill="#EEF0F3"
       stroke="#9AA0AA"
       stroke-width="1.6"
