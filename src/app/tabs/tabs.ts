@@ -28,6 +28,11 @@ import { DonationsActions, UserTransactionsActions } from '../hearts';
 import { PAGE_SIZE } from '../shell/state/page-sizes';
 import { UserActions, selectUser, selectUserLoading } from '../account';
 import { afterLoadAndIdle } from '../shell/idle-preloading/idle-preloading';
+import { DonationsIcon } from '../shell/drawings/donations-icon';
+import { DonationsIconActive } from '../shell/drawings/donations-icon-active';
+import { HeartIcon } from '../shell/drawings/heart-icon';
+import { PlacesIcon } from '../shell/drawings/places-icon';
+import { PlacesIconActive } from '../shell/drawings/places-icon-active';
 import { qrPayload } from './qr-payload';
 import type { QrSheetDialog } from './qr-sheet-dialog/qr-sheet-dialog';
 
@@ -39,7 +44,17 @@ type TabPage = Partial<ViewWillEnter & ViewWillLeave & ViewDidLeave>;
   templateUrl: './tabs.html',
   styleUrl: './tabs.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, TranslatePipe],
+  imports: [
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    TranslatePipe,
+    PlacesIcon,
+    PlacesIconActive,
+    DonationsIcon,
+    DonationsIconActive,
+    HeartIcon,
+  ],
 })
 export class Tabs implements ViewWillEnter, ViewWillLeave, ViewDidLeave {
   private readonly store = inject(Store);

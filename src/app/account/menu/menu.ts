@@ -23,6 +23,8 @@ import { addIcons } from 'ionicons';
 import { helpCircleOutline } from 'ionicons/icons';
 import { firstValueFrom, take } from 'rxjs';
 
+import { OstrelLogo } from '../../shell/drawings/ostrel-logo';
+import { UserAvatarDefault } from '../../shell/drawings/user-avatar-default';
 import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { ROUTES, pathOf, routePath } from '../../shell/routes';
@@ -72,7 +74,17 @@ function isBeforeSignIn(path: string): boolean {
   templateUrl: './menu.html',
   styleUrl: './menu.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonMenu, IonContent, IonList, IonItem, IonIcon, IonLabel, TranslatePipe],
+  imports: [
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+    UserAvatarDefault,
+    OstrelLogo,
+  ],
   // Drawn by the app root, outside the screens whose injector holds the store.
   providers: [
     {

@@ -26,6 +26,8 @@ import { chevronForward } from 'ionicons/icons';
 
 import { BannerWithMessage } from '../../shell/banner-with-message/banner-with-message';
 import { DonationsEmptyState } from '../../shell/donations-empty-state/donations-empty-state';
+import { HeartIcon } from '../../shell/drawings/heart-icon';
+import { HeartIconAwaitingPayment } from '../../shell/drawings/heart-icon-awaiting-payment';
 import { AmountPipe } from '../../shell/format/amount-format';
 import { Header } from '../../shell/header/header';
 import { SegmentSwitch, SegmentOption } from '../../shell/segment-switch/segment-switch';
@@ -77,6 +79,8 @@ export type DonationsTabSegment = 'userCreditingHistoryTab' | 'userDonationHisto
     DonationsEmptyState,
     DonationList,
     UserTransactionList,
+    HeartIcon,
+    HeartIconAwaitingPayment,
   ],
 })
 export class DonationsTab implements OnInit, OnDestroy {

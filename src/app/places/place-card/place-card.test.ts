@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { aTag } from '../place.testing';
-import { DEFAULT_PLACE_IMAGE, PlaceCard } from './place-card';
+import { PlaceCard } from './place-card';
 
 describe('PlaceCard', () => {
   let fixture: ComponentFixture<PlaceCard>;
@@ -38,9 +38,8 @@ describe('PlaceCard', () => {
   });
 
   it('keeps the default picture without photos and shows a photo only once it has loaded', async () => {
-    expect(host.querySelector<HTMLImageElement>('img.default-picture')?.getAttribute('src')).toBe(
-      DEFAULT_PLACE_IMAGE,
-    );
+    expect(host.querySelectorAll('.default-picture')).toHaveLength(1);
+    expect(host.querySelector('svg[appPlaceImageDefault].default-picture')).not.toBeNull();
     expect(photo()).toBeNull();
 
     fixture.componentRef.setInput('placePhoto', 'https://example.by/1.jpg');

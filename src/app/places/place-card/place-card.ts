@@ -3,6 +3,8 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { StripHtmlPipe } from '../../shell/format/text-format';
+import { HandHeartGreen } from '../../shell/drawings/hand-heart-green';
+import { PlaceImageDefault } from '../../shell/drawings/place-image-default';
 import { Picture } from '../../shell/picture/picture';
 import { Tag } from '../place';
 
@@ -14,7 +16,14 @@ export const DEFAULT_PLACE_IMAGE = '/assets/images/place-image-default.svg';
   templateUrl: './place-card.html',
   styleUrl: './place-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSkeletonText, TranslatePipe, StripHtmlPipe, Picture],
+  imports: [
+    IonSkeletonText,
+    TranslatePipe,
+    StripHtmlPipe,
+    Picture,
+    HandHeartGreen,
+    PlaceImageDefault,
+  ],
 })
 export class PlaceCard {
   readonly placeName = input('');
@@ -23,6 +32,4 @@ export class PlaceCard {
   readonly placeDescription = input('');
   readonly placeRateDonate = input(0);
   readonly skeletonMode = input(false);
-
-  protected readonly defaultImage = DEFAULT_PLACE_IMAGE;
 }

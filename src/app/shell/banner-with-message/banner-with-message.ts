@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { CloseIcon } from '../drawings/close-icon';
 import { Nl2brPipe } from '../format/text-format';
 
 /** A closable banner; the screen removes it and clears its stored flag on `closeBanner`. */
@@ -9,7 +10,7 @@ import { Nl2brPipe } from '../format/text-format';
   templateUrl: './banner-with-message.html',
   styleUrl: './banner-with-message.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, Nl2brPipe],
+  imports: [TranslatePipe, Nl2brPipe, CloseIcon],
 })
 export class BannerWithMessage {
   /** Catalog keys. */

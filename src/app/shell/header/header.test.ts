@@ -127,8 +127,10 @@ describe('Header', () => {
 
   it('labels the pictures with catalog keys', async () => {
     const root = await render({ withFilterButton: true });
-    const alts = [...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'));
-    expect(alts).toEqual(['userIconDefaultAltText', 'filterIconAltText']);
+    const names = [...root.querySelectorAll('[role="img"]')].map((picture) =>
+      picture.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['userIconDefaultAltText', 'filterIconAltText']);
     expect(
       (await render({ withCloseButton: true }))
         .querySelector('.close-control img')

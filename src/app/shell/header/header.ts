@@ -8,6 +8,9 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { BACK_ARROW_ICON } from '../drawings/back-arrow';
+import { FilterIcon } from '../drawings/filter-icon';
+import { UserAvatarDefault } from '../drawings/user-avatar-default';
 import { MAIN_MENU_ID } from './menu-id';
 
 @Component({
@@ -15,10 +18,21 @@ import { MAIN_MENU_ID } from './menu-id';
   templateUrl: './header.html',
   styleUrl: './header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonTitle, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonTitle,
+    TranslatePipe,
+    UserAvatarDefault,
+    FilterIcon,
+  ],
 })
 export class Header {
   private readonly menuController = inject(MenuController);
+  protected readonly backArrow = BACK_ARROW_ICON;
 
   readonly pageTitle = input('');
   readonly withBackButton = input(false);

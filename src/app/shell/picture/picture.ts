@@ -3,12 +3,16 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
 /**
  * A picture box: the default image, and the photo over it once that has loaded. The parent sizes
  * the box and may set `--picture-default-size`, `--picture-fit` and `--picture-photo-radius`; what
- * it puts inside stands over both images.
+ * it puts inside stands over both images. In place of `defaultImage` it may give a drawing of
+ * class `default-picture`.
  */
 @Component({
   selector: 'app-picture',
   template: `
-    <img class="default-picture" [src]="defaultImage()" [alt]="defaultAlt()" />
+    <ng-content select=".default-picture" />
+    @if (defaultImage()) {
+      <img class="default-picture" [src]="defaultImage()" [alt]="defaultAlt()" />
+    }
     @if (photo()) {
       <img
         class="photo"
@@ -27,7 +31,7 @@ import { ChangeDetectionStrategy, Component, input, linkedSignal } from '@angula
 })
 export class Picture {
   readonly photo = input<string | null | undefined>('');
-  readonly defaultImage = input.required<string>();
+  readonly defaultImage = input('');
   readonly photoAlt = input('');
   readonly defaultAlt = input('');
 
