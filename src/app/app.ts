@@ -21,6 +21,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 
 import type { Menu } from './account/menu/menu';
+import { FirstPage } from './shell/first-page/first-page';
 import { START_LANGUAGE } from './shell/i18n/languages';
 import { AnalyticsService } from './shell/platform/analytics.service';
 import { AppLinksService } from './shell/platform/app-links.service';
@@ -86,6 +87,8 @@ export class App {
   private destroyed = false;
 
   constructor() {
+    // watched from the start, for the menu drawn once the screens have loaded
+    inject(FirstPage);
     void this.watchConnectivity();
     this.appLinks.onAppUrlOpen((url) => this.openAppLink(url));
     void this.platform.ready().then(() => this.prepareDevice());

@@ -10,6 +10,7 @@ import { AuthService } from '../auth.service';
 import { ClientInfo } from '../client-info';
 import { UserActions } from '../state/client-info.actions';
 import { clientInfoFeature } from '../state/client-info.feature';
+import { FirstPage } from '../../shell/first-page/first-page';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
 import { environment } from '../../shell/settings/environment';
 import { aStaffAccount, aUserAccount } from './account.testing';
@@ -162,6 +163,15 @@ describe('Menu', () => {
       await enterFirstPage();
       if (load) expect(dispatch).toHaveBeenCalledWith(UserActions.loadUser());
       else expect(dispatch).not.toHaveBeenCalledWith(UserActions.loadUser());
+    });
+
+    it('drawn after the first screen has entered, loads the record without waiting', async () => {
+      const { dispatch } = setUp({ path: '/app/places', refreshToken: 'r' });
+      TestBed.inject(FirstPage);
+      document.body.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      await render(null);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(dispatch).toHaveBeenCalledExactlyOnceWith(UserActions.loadUser());
     });
 
     it('drawn after leaving the start screen, decides by the address the app was opened at', async () => {

@@ -1,4 +1,4 @@
-import { DOCUMENT, Location } from '@angular/common';
+import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -24,6 +24,7 @@ import { helpCircleOutline } from 'ionicons/icons';
 import { firstValueFrom, take } from 'rxjs';
 
 import { OstrelLogo } from '../../shell/drawings/ostrel-logo';
+import { FirstPage } from '../../shell/first-page/first-page';
 import { UserAvatarDefault } from '../../shell/drawings/user-avatar-default';
 import { MAIN_MENU_ID } from '../../shell/header/menu-id';
 import { ExternalLinksService } from '../../shell/platform/external-links.service';
@@ -49,19 +50,6 @@ export function opensProfile(account: ClientInfo | null): boolean {
 }
 
 /** Resolves once the first screen has entered (its own loads have started), or after a while. */
-function firstPageEntered(document: Document, patience = FIRST_PAGE_PATIENCE_MS): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      document.removeEventListener('ionViewDidEnter', done, true);
-      resolve();
-    };
-    const timer = setTimeout(done, patience);
-    // Ionic's page events do not bubble; they are caught on their way down.
-    document.addEventListener('ionViewDidEnter', done, true);
-  });
-}
-
 const FIRST_PAGE_PATIENCE_MS = 3000;
 
 /** The start and sign-in callback paths, whose screens load the record themselves. */
@@ -102,7 +90,7 @@ export class Menu implements OnInit {
   private readonly links = inject(ExternalLinksService);
   private readonly auth = inject(AuthService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly document = inject(DOCUMENT);
+  private readonly firstPage = inject(FirstPage);
 
   private readonly account = this.store.selectSignal(selectUser);
   protected readonly isUser = computed(() => this.account()?.type === 'USER');
@@ -128,7 +116,7 @@ export class Menu implements OnInit {
     const refreshToken = await this.auth.getToken(REFRESH_TOKEN).catch(() => null);
     if (!refreshToken) return;
     // Most screens load the record as they enter: a second load now would cancel theirs.
-    await firstPageEntered(this.document);
+    await this.firstPage.whenEntered(FIRST_PAGE_PATIENCE_MS);
     const { user, loading, error } = await firstValueFrom(this.store.select(selectUserState));
     if (!user && !loading && !error) this.store.dispatch(UserActions.loadUser());
   }
