@@ -92,7 +92,6 @@ async function setUp(
       { provide: AnalyticsService, useValue: { setScreenName: vi.fn(async () => undefined) } },
     ],
   });
-  // The side menu sits in a deferred block.
   await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   const used: string[] = [];

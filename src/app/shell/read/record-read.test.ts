@@ -9,7 +9,7 @@ describe('recordRead', () => {
   let next: (() => Observable<string>) | null;
   let reads: RecordRead<string>;
 
-  /** Lets the resource take up its read and settle what has arrived. */
+  /** Runs change detection and lets what has arrived settle. */
   const flush = async () => {
     TestBed.tick();
     await new Promise((resolve) => setTimeout(resolve));
