@@ -15,7 +15,8 @@
 // screen.
 // BENCH_REPORTS: a folder that keeps each audit's Lighthouse report (name-run.json) and
 // trace (name-run.trace.json) for drill-down, and a trace of the list's loading with its CPU
-// samples (places-list.trace.json; tracing slows that run down).
+// samples (places-list.trace.json; tracing slows that run down, and the profiler's start takes a
+// frame of some 400 ms).
 // Ports: BENCH_PORT (backend, 4480), BENCH_APP_PORT and BENCH_STARTER_PORT (static servers, 4481, 4482).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -514,6 +515,19 @@ replyRow('reply to paint, median of the last tenth', lateCell('first'), lateCell
 console.log(
   `| frames over 50 ms | ${longFrames.length} (longest ${ms(Math.max(0, ...list.frames))}) | |`,
 );
+/** A frame over 50 ms: when, its scripts, the work before its drawing and the drawing itself. */
+const longFrameRow = (f) => {
+  const scripts = f.scripts
+    .map(
+      (s) =>
+        `${s.invoker} ${ms(s.duration)} at +${ms(s.at)}${s.forced ? ` (forced layout ${ms(s.forced)})` : ''}`,
+    )
+    .join(', ');
+  console.log(
+    `|   a frame of ${ms(f.duration)} at ${(f.at / 1000).toFixed(2)} s${f.replies ? ', a reply in it' : ''} | before drawing ${ms(f.beforeRender)} (tasks over 50 ms: ${ms(f.blocking)}; scripts of 5 ms or more: ${scripts || 'none'}); drawing ${ms(f.render)} (style and layout ${ms(f.styleAndLayout)}) | |`,
+  );
+};
+list.longFrames.forEach(longFrameRow);
 const { task, script, layout, style } = list.mainThread;
 console.log(
   `| main-thread work while the pages load | ${ms(task)} (script ${ms(script)}, layout ${ms(layout)}, style ${ms(style)}) | |`,
@@ -524,6 +538,7 @@ const scrollRow = (name, f) =>
     `| ${name} | ${f.frames} frames, 95th percentile ${ms(f.p95)}, longest ${ms(f.longest)}, ${f.over50} over 50 ms | |`,
   );
 scrollRow(`scroll back to the top, CPU ${cpuSlowdown}× slower`, list.slowScroll);
+list.slowScroll.longFrames.forEach(longFrameRow);
 scrollRow('scroll back to the top, CPU not slowed', list.scroll);
 if (list.stoppedAt !== null) {
   console.log(`\nThe list stopped growing at page ${list.stoppedAt} (${list.cards} cards shown).`);

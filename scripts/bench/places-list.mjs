@@ -3,15 +3,38 @@
 // of its cards, are in the page. Then scrolls the whole list back to the top, on the slowed CPU and
 // on a full-speed one, and times its frames.
 
+/** The app's wait after the page's load before it looks for an idle moment to preload its screens. */
+const PRELOAD_SETTLE = 3000;
+
 /** How far the scroll back moves a frame: the whole list in a few seconds. */
 const SCROLL_STEP = 200;
 
 /** Runs inside the page: watches the frames, the cards and the place-page replies. */
 function watchList() {
   const w = /** @type {any} */ (window);
-  w.__bench = { frames: [], pages: [] };
+  w.__bench = { frames: [], long: [], pages: [] };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) w.__bench.frames.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      w.__bench.frames.push(entry.duration);
+      if (entry.duration <= 50) continue;
+      // Where a long frame's time went: its scripts by caller, then style, layout and paint.
+      const end = entry.startTime + entry.duration;
+      w.__bench.long.push({
+        duration: entry.duration,
+        beforeRender: (entry.renderStart || end) - entry.startTime,
+        styleAndLayout: entry.styleAndLayoutStart ? end - entry.styleAndLayoutStart : 0,
+        render: entry.renderStart ? end - entry.renderStart : 0,
+        blocking: entry.blockingDuration,
+        at: entry.startTime,
+        // Only scripts of 5 ms or more are listed.
+        scripts: entry.scripts.map((s) => ({
+          invoker: s.invoker,
+          duration: s.duration,
+          forced: s.forcedStyleAndLayoutDuration,
+          at: s.startTime - entry.startTime,
+        })),
+      });
+    }
   }).observe({ type: 'long-animation-frame', buffered: false });
   // The cards kept from the page's changes: a live collection is counted again over the whole
   // page after every change, which took a slowed CPU several ms a frame in a long list.
@@ -85,7 +108,19 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trac
     {},
     pageSize,
   );
-  // The lazy screens preloaded once the first screen is idle are start-up work, not the list's.
+  // The lazy screens preloaded once the first screen is idle are start-up work, not the list's:
+  // past the app's settling time, an idle callback asked for now runs after the app's own, which
+  // starts their fetch, and the network's rest is their end.
+  await page.waitForFunction(
+    (settle) =>
+      performance.now() >
+      (performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? 0) + settle,
+    { timeout: 30_000 },
+    PRELOAD_SETTLE + 100,
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestIdleCallback(() => done(), { timeout: 5000 })),
+  );
   await page.waitForNetworkIdle({ idleTime: 1000, timeout: 30_000 }).catch(() => undefined);
   await page.emulateCPUThrottling(cpuSlowdown);
   await page.evaluate(watchList);
@@ -161,6 +196,10 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trac
       cards,
       perPage,
       frames: window.__bench.frames,
+      longFrames: window.__bench.long.map((f) => ({
+        ...f,
+        replies: replies.filter((r) => r.end >= f.at && r.end <= f.at + f.duration).length,
+      })),
       elements: document.getElementsByTagName('*').length,
     };
   }, pageSize);
@@ -169,7 +208,9 @@ export async function benchPlacesList(page, { pages, pageSize, cpuSlowdown, trac
     Object.entries(busyAfter).map(([key, value]) => [key, value - busyBefore[key]]),
   );
   if (trace) await page.tracing.stop();
+  const loadLong = await page.evaluate(() => window.__bench.long.length);
   const slowScroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
+  slowScroll.longFrames = await page.evaluate((n) => window.__bench.long.slice(n), loadLong);
   await page.emulateCPUThrottling(1);
   const scroll = scrollFigures(await page.evaluate(scrollBack, SCROLL_STEP));
   return { ...result, stoppedAt, scroll, slowScroll, mainThread };
