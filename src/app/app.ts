@@ -84,7 +84,6 @@ export class App {
   private readonly menuHost = viewChild.required('menuHost', { read: ViewContainerRef });
   private readonly pendingTasks = inject(PendingTasks);
   private menu: ComponentRef<Menu> | null = null;
-  private destroyed = false;
 
   constructor() {
     // watched from the start, for the menu drawn once the screens have loaded
@@ -99,7 +98,6 @@ export class App {
       if (this.menuShown()) void this.showMenu();
       else this.hideMenu();
     });
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
 
   /**
@@ -110,7 +108,7 @@ export class App {
     const done = this.pendingTasks.add();
     try {
       const { Menu } = await import('./account/menu/menu');
-      if (this.destroyed || !this.menuShown() || this.menu) return;
+      if (this.destroyRef.destroyed || !this.menuShown() || this.menu) return;
       this.menu = this.menuHost().createComponent(Menu);
       this.menu.setInput('openedAt', this.openedAt);
     } finally {
